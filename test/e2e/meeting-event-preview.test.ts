@@ -50,14 +50,14 @@ describe.skipIf(skipWithout("chromium"))("a transcribed meeting in its event pre
     await expect
       .poll(() => dialog.locator('[data-id="event-name"]').textContent(), { timeout: 30_000, interval: 200 })
       .toBe(TITLE);
-    const tabs = dialog.locator('[data-id="EVENT_PREVIEW_MEETING_TABS"] [role="tab"]');
+    const tabs = dialog.locator('[data-id="EVENT_PREVIEW_MEETING_TABS"] button.tab');
     await expect
       .poll(() => tabs.allTextContents(), { timeout: 20_000, interval: 200 })
       .toEqual(["Info", "Summary", "Transcript", "Notes"]);
     // Info first: the event's own rows.
-    expect(
-      await dialog.locator('[data-id="MEETING_TRANSCRIPT_INFO_TAB"]').getAttribute("aria-selected"),
-    ).toBe("true");
+    expect(await dialog.locator('[data-id="MEETING_TRANSCRIPT_INFO_TAB"]').getAttribute("aria-pressed")).toBe(
+      "true",
+    );
     await dialog.locator('[data-id="MEETING_TRANSCRIPT_NOTES_TAB"]').click();
     await dialog.locator('[data-id="MEETING_NOTE_NOTES"]').waitFor({ timeout: 30_000 });
     expect(await seriousViolations(main, DIALOG)).toEqual([]);

@@ -10,6 +10,7 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { MeetingNotesSource } from "../../../model/index.ts";
 import { GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
+import { TabsView } from "../../components/shared/tabs-view.tsx";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { themeVar } from "../../foundation/theme/design.ts";
 import { ThreadDataKeys, ThreadViewerModuleKeys } from "../../thread-viewer/index.ts";
@@ -59,38 +60,17 @@ const MEETING_TABS = [
   },
 ] as const;
 
-const Tabs = styled.div`
-  display: grid;
-  grid-template-rows: auto minmax(0, 1fr);
-  min-height: 0;
-`;
-
-const TabButtons = styled.div`
-  display: flex;
-  gap: 4px;
-  padding: 0 16px;
-  border-bottom: 1px solid ${themeVar("gray2")};
-  button.tab {
-    display: inline-flex;
-    align-items: center;
-    gap: 4px;
-    padding: 8px 6px;
-    border: 0;
-    border-bottom: 1px solid ${themeVar("gray2")};
-    margin-bottom: -1px;
-    background: transparent;
-    /* The secondary text colour: the lighter grey would fall below a readable contrast. */
+/** The preview's tabs: the unselected titles in the secondary text colour, readable on the preview. */
+const Tabs = styled(TabsView<MeetingTab>)`
+  .tabsHeader {
+    padding: 0 16px;
+  }
+  button.tab:not(.selected):not(:hover) {
     color: ${themeVar("colorTextSecondary")};
-    font: inherit;
-    cursor: pointer;
   }
-  button.tab:hover:not(.selected) {
-    border-bottom-color: ${themeVar("blue2")};
-    color: ${themeVar("text")};
-  }
-  button.tab.selected {
-    border-bottom-color: ${themeVar("blue3")};
-    color: ${themeVar("text")};
+  .tabsContent {
+    display: grid;
+    min-height: 0;
   }
 `;
 
@@ -156,7 +136,6 @@ export function EventPreviewMeetingTabs({
   ActionButton,
 }: EventPreviewMeetingTabsProps) {
   const scope = useConversationScope(conversationPk);
-  const [selected, setSelected] = useState<MeetingTab>("Info");
   // Once per preview: the tabs are made again for another event.
   const [summaryOpenSent, setSummaryOpenSent] = useState(false);
   const onSummaryOpenSent = useCallback(() => setSummaryOpenSent(true), []);
@@ -166,52 +145,43 @@ export function EventPreviewMeetingTabs({
       .openMeetingTranscriptConversation(conversationPk, tab, MeetingNotesSource.CalendarEventViewer)
       .catch((error: unknown) => logger.error("Failed to open the meeting notes", { error }));
   };
-  const tabs = [{ id: "Info" as const, title: "t:meetingTranscriptTabInfo" }, ...MEETING_TABS];
-  const shown = MEETING_TABS.find((tab) => tab.id === selected);
-  const Shown = shown === undefined ? undefined : SECTIONS[shown.id];
   return (
     <DiContext.Provider value={scope}>
-      <Tabs data-id="EVENT_PREVIEW_MEETING_TABS">
-        <TabButtons role="tablist">
-          {tabs.map((tab) => (
-            <button
+      <Tabs data-id="EVENT_PREVIEW_MEETING_TABS" defaultValue="Info" showHeaderBorder>
+        <TabsView.Item id="Info" title={translate("t:meetingTranscriptTabInfo")}>
+          {info}
+        </TabsView.Item>
+        {MEETING_TABS.map((tab) => {
+          const Shown = SECTIONS[tab.id];
+          return (
+            <TabsView.Item
               key={tab.id}
-              type="button"
-              role="tab"
-              data-id={`MEETING_TRANSCRIPT_${tab.id.toUpperCase()}_TAB`}
-              className={tab.id === selected ? "tab selected" : "tab"}
-              aria-selected={tab.id === selected}
-              onClick={() => setSelected(tab.id)}
+              id={tab.id}
+              title={translate(tab.title)}
+              icon={"icon" in tab ? <Icon icon={tab.icon} size={14} /> : undefined}
             >
-              {"icon" in tab && <Icon icon={tab.icon} size={14} />}
-              {translate(tab.title)}
-            </button>
-          ))}
-        </TabButtons>
-        {shown === undefined || Shown === undefined ? (
-          info
-        ) : (
-          <div
-            role="tabpanel"
-            style={{ display: "grid", gridTemplateRows: "minmax(0, 1fr) auto", minHeight: 0 }}
-          >
-            <Section>
-              <Shown sent={summaryOpenSent} onSent={onSummaryOpenSent} />
-            </Section>
-            <Footer>
-              <GeneralButton
-                data-id={shown.open}
-                size="small"
-                color="blue"
-                onClick={() => openInMeetingNotes(shown.tab)}
-              >
-                <Icon icon="AiMeetingNotes" size={14} />
-                {translate("t:meetingTranscriptOpenInMeetingNotes")}
-              </GeneralButton>
-              <ActionButton actionId={shown.copy} icon="Copy" />
-            </Footer>
-          </div>
-        )}
+              {() => (
+                <div style={{ display: "grid", gridTemplateRows: "minmax(0, 1fr) auto", minHeight: 0 }}>
+                  <Section>
+                    <Shown sent={summaryOpenSent} onSent={onSummaryOpenSent} />
+                  </Section>
+                  <Footer>
+                    <GeneralButton
+                      data-id={tab.open}
+                      size="small"
+                      color="blue"
+                      onClick={() => openInMeetingNotes(tab.tab)}
+                    >
+                      <Icon icon="AiMeetingNotes" size={14} />
+                      {translate("t:meetingTranscriptOpenInMeetingNotes")}
+                    </GeneralButton>
+                    <ActionButton actionId={tab.copy} icon="Copy" />
+                  </Footer>
+                </div>
+              )}
+            </TabsView.Item>
+          );
+        })}
       </Tabs>
     </DiContext.Provider>
   );
