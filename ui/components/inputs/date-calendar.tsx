@@ -9,6 +9,7 @@ import { ScreenReaderAnnouncement } from "../announcements/announcements.tsx";
 import { GeneralButton } from "../controls/buttons.tsx";
 import { cn } from "../controls/class-names.ts";
 import { Icon } from "../controls/icons.tsx";
+import { TimeSuggestionsInput } from "./time-suggestions-input.tsx";
 
 export const DateCalendarMainView = { Day: "Day", Month: "Month" } as const;
 export type DateCalendarMainView = (typeof DateCalendarMainView)[keyof typeof DateCalendarMainView];
@@ -308,5 +309,29 @@ export function DatePickerControls() {
         </GeneralButton>
       </div>
     </>
+  );
+}
+
+export interface DatePickerTimeRowProps {
+  readonly value: Date;
+  readonly onChange: (date: Date) => void;
+  readonly timeStep?: number;
+  readonly disablePast?: boolean;
+}
+
+/** The date picker form's time row: its label, then the time field. */
+export function DatePickerTimeRow({ value, onChange, timeStep, disablePast }: DatePickerTimeRowProps) {
+  return (
+    <div className="datePickerTimeRow">
+      <span className="datePickerTimeLabel">{translate("t:timePickerLabel")}</span>
+      <TimeSuggestionsInput
+        value={value}
+        onChange={onChange}
+        {...(timeStep === undefined ? {} : { timeStep })}
+        {...(disablePast === undefined ? {} : { disablePast })}
+        icon={<Icon icon="Snooze" size={16} />}
+        inputDataId="DATE_PICKER_TIME_INPUT"
+      />
+    </div>
   );
 }
