@@ -156,8 +156,8 @@ describe("a pick on the date picker's calendar", () => {
     ["a finished pick with the controls shown: only the change", day, "finish", false, ["change"]],
   ])("%s", (_name, date, state, controlsHidden, expected) => {
     const order: string[] = [];
-    const onChange = vi.fn(() => order.push("change"));
-    const onSelect = vi.fn(() => order.push("select"));
+    const onChange = vi.fn((_date: Date) => order.push("change"));
+    const onSelect = vi.fn((_date: Date) => order.push("select"));
     reportPick(date, state, { controlsHidden, onChange, onSelect });
     expect(order).toEqual(expected);
     for (const mock of [onChange, onSelect]) for (const [given] of mock.mock.calls) expect(given).toBe(day);

@@ -18,7 +18,8 @@ import { FocusAreaType } from "../../foundation/focus/focus-description.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { LoginFlowKeys } from "../login-flow/login-flow-keys.ts";
 import type { LoginFlowService } from "../login-flow/login-flow-service.ts";
-import { type SetupWizardDeps, SetupWizardView } from "./setup-wizard-screen.tsx";
+import { SetupWizardPreview } from "./setup-wizard-preview.tsx";
+import type { SetupWizardDeps } from "./setup-wizard-screen.tsx";
 
 export const SETUP_WIZARD_DIALOG_ID = "SetupWizardDialog";
 export const OPEN_SETUP_WIZARD_ACTION_ID = "OPEN_SETUP_WIZARD_ACTION";
@@ -84,7 +85,7 @@ export function SetupWizardDialogView({
         onClose={onClose}
       >
         {/* A preview from a signed-in window: the core keeps no progress of it. */}
-        <SetupWizardView deps={wizard} asNewUser={false} inMigrationFlow={false} onComplete={onComplete} />
+        <SetupWizardPreview deps={wizard} asNewUser={false} inMigrationFlow={false} onComplete={onComplete} />
       </DialogView>
     </ModalDialogServiceProvider>
   );

@@ -15,9 +15,11 @@ import type { Observable } from "rxjs";
 import type { DataSourceRequest } from "../../../model/data-source-requests.ts";
 import {
   SetupWizardAction,
+  type SetupWizardStage,
   type SetupWizardStageType,
   type SetupWizardState,
 } from "../../../model/setup-wizard.ts";
+import { cn } from "../../components/controls/class-names.ts";
 import { PortalHostScope } from "../../components/portals/portals.tsx";
 import { ForceLightTheme } from "../../components/small-components.tsx";
 import {
@@ -150,14 +152,7 @@ export function useSetupWizard(
  * stage in the light theme, its popups kept inside the wizard. Outside the migration flow reaching the
  * last stage ends the wizard without showing it; in the flow its continue button does.
  */
-export function SetupWizardView({
-  deps,
-  asNewUser,
-  inMigrationFlow,
-  migration,
-  withBackground = false,
-  onComplete,
-}: {
+export interface SetupWizardViewProps {
   readonly deps: SetupWizardDeps;
   readonly asNewUser: boolean;
   readonly inMigrationFlow: boolean;
@@ -165,14 +160,39 @@ export function SetupWizardView({
   readonly migration?: Omit<StageSetupVeltoDeps, "isMigration">;
   /** Draws the login flow's gradient behind the stage. */
   readonly withBackground?: boolean;
+  /** The core neither resumes a stored stage nor keeps the progress of this walk. */
+  readonly shouldDisableWizardRestoration?: boolean;
+  /** Hears each stage the wizard moves to, the first one included. */
+  readonly onChange?: (stage: SetupWizardStage) => void;
+  readonly className?: string;
   readonly onComplete: () => void;
-}) {
-  const { model, send, confirm } = useSetupWizard(deps, asNewUser);
+}
+
+export function SetupWizardView({
+  deps,
+  asNewUser,
+  inMigrationFlow,
+  migration,
+  withBackground = false,
+  shouldDisableWizardRestoration = false,
+  onChange,
+  className,
+  onComplete,
+}: SetupWizardViewProps) {
+  const { model, send, confirm } = useSetupWizard(deps, asNewUser && !shouldDisableWizardRestoration);
   const zoomFactor = useContext(ZoomContext)?.zoomFactor ?? 1;
   const completed = useRef(false);
   const reachedEnd = model?.stage.type === "youAreAllSet";
   const complete = useRef(onComplete);
   complete.current = onComplete;
+  const heard = useRef(onChange);
+  heard.current = onChange;
+  const stage = model?.stage;
+  const stageType = stage?.type;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told once per stage, not per change inside it
+  useEffect(() => {
+    if (stage !== undefined) heard.current?.(stage);
+  }, [stageType]);
   useEffect(() => {
     if (reachedEnd && !inMigrationFlow && !completed.current) {
       completed.current = true;
@@ -208,7 +228,7 @@ export function SetupWizardView({
     </SetupWizardChannelProvider>
   );
   return (
-    <ForceLightTheme className="setup-wizard">
+    <ForceLightTheme className={cn("setup-wizard", className)}>
       {withBackground && <LoginFlowBackground currentScreen="Wizard" wizardStage={model.stage.type} />}
       <PortalHostScope>
         {Screen === undefined ? (

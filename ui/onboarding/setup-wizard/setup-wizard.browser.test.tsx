@@ -1,5 +1,6 @@
 // The setup wizard in real Chromium: the analytics screen of each stage, the confirmation popup about
-// the contact recommendations, the footer's room when zoomed, and the main window's debug dialog.
+// the contact recommendations, the footer's room when zoomed, the preview on the login flow's
+// background, and the main window's debug dialog.
 import { act, type ReactNode } from "react";
 import { firstValueFrom, NEVER, of, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -25,6 +26,7 @@ import { LoginFlowKeys } from "../login-flow/login-flow-keys.ts";
 import { LoginFlowService } from "../login-flow/login-flow-service.ts";
 import { quietLoginFlowDeps } from "../login-flow/testing/login-flow-for-views.ts";
 import { SetupWizardDialog, SetupWizardDialogKeys } from "./setup-wizard-dialog.tsx";
+import { SetupWizardPreview } from "./setup-wizard-preview.tsx";
 import { type SetupWizardDeps, type SetupWizardModel, SetupWizardView } from "./setup-wizard-screen.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -231,6 +233,70 @@ describe("the setup wizard's views", () => {
   });
 });
 
+describe("the setup wizard's preview", () => {
+  function renderPreview(asNewUser: boolean) {
+    const requests: unknown[] = [];
+    const heard: string[] = [];
+    const base = wizardDeps();
+    const deps: SetupWizardDeps = {
+      ...base,
+      dataSources: {
+        create: (request) => {
+          requests.push(request);
+          return base.dataSources.create(request);
+        },
+      },
+    };
+    act(() =>
+      view.root.render(
+        <WizardProviders>
+          <SetupWizardPreview
+            deps={deps}
+            asNewUser={asNewUser}
+            inMigrationFlow={false}
+            shouldDisableWizardRestoration={false}
+            className="callers"
+            onChange={(stage) => heard.push(stage.type)}
+            onComplete={() => undefined}
+          />
+        </WizardProviders>,
+      ),
+    );
+    return { requests, heard };
+  }
+  const background = () => document.querySelector<HTMLElement>(".setupWizardPreview > .loginFlowBackground");
+
+  it.each([true, false])(
+    "never resumes or stores a walk, whatever the caller asks (as a new user: %s)",
+    (asNewUser) => {
+      const { requests } = renderPreview(asNewUser);
+      expect(requests).toEqual([expect.objectContaining({ type: "setupWizard", asNewUser: false })]);
+    },
+  );
+
+  it("draws the background of the stage it is at, and tells the caller each stage once", async () => {
+    const { heard } = renderPreview(true);
+    expect(background()?.dataset.colors).toBe("#00c2ff #0156ff");
+    await push({ type: "setupVelto" });
+    await push({ type: "chooseLayout", selectedLayout: { hasValue: false } });
+    await push({ type: "chooseLayout", selectedLayout: { hasValue: false } }, false);
+    expect(background()?.dataset.colors).toBe("#0085ff #0156ff");
+    await push({ type: "youAreAllSet", isVelto2User: false });
+    expect(heard).toEqual(["setupVelto", "chooseLayout", "youAreAllSet"]);
+    expect(background()?.dataset.colors).toBe("#00c2ff #0156ff");
+  });
+
+  it("puts the wizard in a class of its own rather than the caller's", async () => {
+    renderPreview(true);
+    await push({ type: "setupVelto" });
+    const wizard = document.querySelector(".setup-wizard")!;
+    expect([
+      wizard.classList.contains("setupWizardPreviewWizard"),
+      wizard.classList.contains("callers"),
+    ]).toEqual([true, false]);
+  });
+});
+
 describe("the setup wizard's debug dialog", () => {
   function mount(debugActionsEnabled: boolean) {
     const written: [unknown, unknown][] = [];
@@ -292,6 +358,9 @@ describe("the setup wizard's debug dialog", () => {
       ["SetupWizardDialog", "SetupWizardDialog"],
     ]);
     expect([dialog()?.style.width, dialog()?.style.height]).toEqual(["1270px", "770px"]);
+    await push({ type: "setupVelto" });
+    expect(dialog()?.querySelector(".setupWizardPreview > .loginFlowBackground")).not.toBeNull();
+    expect(dialog()?.querySelector('.setupWizardPreview [data-id="SETUP_WIZARD"]')).not.toBeNull();
     await act(async () =>
       byId("SetupWizardDialog_BACKDROP")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })),
     );
