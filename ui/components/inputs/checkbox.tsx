@@ -54,7 +54,7 @@ export const checkboxStyle = css<{ $hideOutline?: boolean }>`
         `}
 `;
 
-export const Checkbox = forwardRef<HTMLButtonElement, CheckboxProps>(function Checkbox(
+const CheckboxButton = forwardRef<HTMLButtonElement, CheckboxProps>(function CheckboxButton(
   { checked, children, className, onClick, disabled, color, "data-id": dataId = "", ...rest },
   ref,
 ) {
@@ -81,9 +81,11 @@ export const Checkbox = forwardRef<HTMLButtonElement, CheckboxProps>(function Ch
     </button>
   );
 });
-Checkbox.displayName = "Checkbox";
-
-export const StyledCheckbox = styled(Checkbox)<{ $hideOutline?: boolean }>`
+/** The checkbox drawn in its state's colours, with the shared focus outline unless `$hideOutline`. */
+export const Checkbox = styled(CheckboxButton)<{ $hideOutline?: boolean }>`
   ${checkboxColorStyle}
   ${checkboxStyle}
 `;
+Checkbox.displayName = "Checkbox";
+
+export const StyledCheckbox = Checkbox;

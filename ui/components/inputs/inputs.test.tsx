@@ -12,14 +12,17 @@ import { useEventListener, useFocusOnChange, useStableEventListener } from "./in
 const dom = reactRootPerTest();
 
 describe("Checkbox", () => {
-  it("reports the click under its data-id before its own handler, and shows its state", () => {
+  it.each<[string, string | undefined, string[]]>([
+    ["under its data-id", "REMEMBER", ["report REMEMBER", "click"]],
+    ["without a data-id, still before its own handler", undefined, ["report ", "click"]],
+  ])("reports the click %s, and shows its state", (_name, dataId, expected) => {
     const controls = recordedControls();
     const order: string[] = [];
     const bus = { dispatch: (e: { elementId: string }) => order.push(`report ${e.elementId}`) };
     act(() =>
       dom.root.render(
         <ControlProviders controls={{ ...controls, clickBus: bus as never }}>
-          <Checkbox checked data-id="REMEMBER" onClick={() => order.push("click")}>
+          <Checkbox checked data-id={dataId} onClick={() => order.push("click")}>
             Remember
           </Checkbox>
         </ControlProviders>,
@@ -27,13 +30,25 @@ describe("Checkbox", () => {
     );
     const button = dom.host.querySelector("button")!;
     act(() => button.click());
-    expect(order).toEqual(["report REMEMBER", "click"]);
+    expect(order).toEqual(expected);
     expect(button.getAttribute("role")).toBe("checkbox");
     expect(button.getAttribute("aria-checked")).toBe("true");
     expect(button.getAttribute("type")).toBe("button");
-    expect(button.className).toContain("checked");
+    expect(button.classList.contains("checkbox") && button.classList.contains("checked")).toBe(true);
+    expect(button.getAttribute("data-id")).toBe(dataId ?? null);
     expect(button.querySelector("svg")?.getAttribute("data-icon")).toBe("CheckboxSelected");
     expect(button.querySelector("span")?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("cannot stand outside its window's analytics click provider", () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      expect(() => act(() => dom.root.render(<Checkbox checked={false} />))).toThrow(
+        "useAnalyticsClickEventDispatcher context wasn't provided",
+      );
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });
 
