@@ -128,7 +128,8 @@ describe("DatePickerView", () => {
 
   it("a time typed in its time row changes the value's time, and the set button selects it", async () => {
     await show({ hasTimePicker: true, timeStep: 15 });
-    expect(q(".datePickerTimeRow").textContent).toContain("Time");
+    expect(q(".datePickerTimeLabel").textContent).toBe("Time");
+    expect(q(".datePickerTimeRow svg")?.getAttribute("data-icon")).toBe("Snooze");
     const field = q<HTMLInputElement>('[data-id="DATE_PICKER_TIME_INPUT"]');
     await userEvent.clear(field);
     await userEvent.type(field, "10:30");

@@ -227,6 +227,21 @@ describe("TabsView", () => {
     );
   });
 
+  it("stays uncontrolled for its life when mounted without a value, and says so when one comes", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      await render(threeTabs());
+      await render(threeTabs({ value: "notes" }));
+      await userEvent.click(tabs()[1]!);
+      expect(tabs().find((tab) => tab.classList.contains("selected"))?.dataset.id).toBe(
+        "MEETING_TRANSCRIPT_SUMMARY_TAB",
+      );
+      expect(warn.mock.calls.some(([message]) => String(message).includes("props.value"))).toBe(true);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it("keeps a tab's content mounted, hidden, with unmount false; any other is gone while not selected", async () => {
     await render(threeTabs({ defaultValue: "notes" }));
     const field = view.host.querySelector<HTMLInputElement>('[data-id="NOTE_FIELD"]')!;
