@@ -84,7 +84,8 @@ describe.skipIf(skipWithout("chromium"))("copying a meeting's sections in a thre
     const lines = text.split("\n");
     expect(lines[0]).toBe("Meeting");
     expect(text).toContain("Good morning, thanks for joining the design review.");
-    expect(lines.at(-1)).toBe("Written with the help of AI");
+    // The powered-by link's text stands between spaces; each paragraph ends with an empty line.
+    expect(lines.slice(-3)).toEqual(["Written with the help of AI ", "", ""]);
   });
 
   it("offers the notes' command once there are notes", async () => {
@@ -99,6 +100,6 @@ describe.skipIf(skipWithout("chromium"))("copying a meeting's sections in a thre
       .toBe(true);
     await window.locator('.popup-notification:has-text("Notes copied")').waitFor({ timeout: 20_000 });
     const text = (await app.call("main", clipboardServiceContract, "readText")) as string;
-    expect(text.split("\n").at(-1)).toBe("Send the screens to Ana");
+    expect(text.split("\n").slice(-3)).toEqual(["Send the screens to Ana", "", ""]);
   });
 });
