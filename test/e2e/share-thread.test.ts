@@ -7,7 +7,7 @@
 // edit and deletion reach the teammate; taken out of the share, the teammate loses the thread. The
 // teammate's mute of its copy shows as its status label, until unmuted.
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { skipWithout } from "../requirements.ts";
 import { showList } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
@@ -122,7 +122,15 @@ describe.skipIf(skipWithout("chromium", "dovecot", "postgresql"))("sharing a thr
     // The teammate mutes its copy from the share dialog's option: its header says so, until unmuted.
     const otherShare = otherPage.locator('[data-id="SHARE_DIALOG"]');
     const toggleMute = async () => {
-      await otherPage.locator('[data-thread-rows] [data-id="THREAD_SHARE"] ul.team-users').click();
+      // The header is drawn again as the team service's answer to the last change comes; a click
+      // while its avatars are replaced reaches none of them, and is made again.
+      await vi.waitFor(
+        async () => {
+          await otherPage.locator('[data-thread-rows] [data-id="THREAD_SHARE"] ul.team-users').click();
+          await otherShare.waitFor({ timeout: 2_000 });
+        },
+        { timeout: 20_000, interval: 100 },
+      );
       await expect.poll(() => otherShare.getAttribute("data-mode"), { timeout: 20_000 }).toBe("SharedWith");
       await otherShare.locator('[data-id="SHARE_DIALOG_MUTE_CHECKBOX"] input').click();
       await otherShare.locator('[data-id="SHARE_DIALOG_SUBMIT_BUTTON"]').click();
