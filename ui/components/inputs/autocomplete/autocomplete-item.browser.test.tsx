@@ -1,10 +1,11 @@
 // The suggestion list's option rows in real Chromium: their ids, announcement, pointer and click.
 import { act, useState } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { initI18n } from "../../foundation/localization/i18n.ts";
-import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
-import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
-import { AutocompleteItem, AutocompleteListContext } from "./autocomplete-item.tsx";
+import { initI18n } from "../../../foundation/localization/i18n.ts";
+import { reactRootPerTest } from "../../../foundation/testing/react-root.ts";
+import { userEvent } from "../../../foundation/testing/user-event-in-act.ts";
+import { AutocompleteListContext } from "./autocomplete-context.ts";
+import { AutocompleteItem } from "./autocomplete-item.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 beforeAll(() => initI18n("en-US", []));
