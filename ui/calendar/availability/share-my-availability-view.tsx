@@ -20,6 +20,12 @@ import type {
   ShareAvailabilityState,
 } from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
+import {
+  Autocomplete,
+  AutocompleteInput,
+  AutocompleteItem,
+  ONE_LINE,
+} from "../../components/inputs/autocomplete/index.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { withInitialValue } from "../../foundation/stream-bridges.ts";
@@ -30,7 +36,6 @@ import { AttendeeInputView, type AttendeeSearch } from "../fields/attendee-field
 import { Attendee, LocationPicker } from "../fields/event-field-views.tsx";
 import { useSuggestions } from "../fields/field-suggestions.ts";
 import { LocationPickerView, type LocationSearch } from "../fields/location-field.tsx";
-import { ONE_LINE, SuggestionInput } from "../fields/suggestion-input.tsx";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import { ShareMyAvailabilityKeys } from "./share-my-availability-keys.ts";
 
@@ -101,21 +106,13 @@ function EventNameField({
     logger.error("Error during mapAsync operation", { error, args: [typed] }),
   );
   return (
-    <SuggestionInput<EventNameSuggestion>
-      data-id="SHARE_MY_AVAILABILITY_NAME"
-      focusedFieldName="name"
-      placeholder="t:shareMyAvailabilityNamePlaceholder"
-      icon="Calendar"
+    <Autocomplete
       value={typed ?? model}
       items={items}
-      itemKey={(item, index) => `${index} ${item.title}`}
-      itemLabel={(item) => item.title}
-      renderItem={(item) => <div style={ONE_LINE}>{item.title}</div>}
-      isValid={() => false}
-      onChange={(text) => {
-        setTyped(text);
-        onAction({ type: "setName", name: text });
-      }}
+      listboxId="SHARE_MY_AVAILABILITY_NAME_SUGGESTIONS"
+      disableFirstItemFocus
+      shouldClearOnEscape
+      isValidValue={() => false}
       onSelect={(index) => {
         const item = items[index];
         if (item === undefined) return;
@@ -124,8 +121,33 @@ function EventNameField({
         else onAction({ type: "setName", name: item.title });
       }}
       onAdd={() => {}}
-      onClear={() => setTyped("")}
-    />
+      clear={() => setTyped("")}
+      anchor={
+        <AutocompleteInput
+          data-id="SHARE_MY_AVAILABILITY_NAME"
+          focusedFieldName="name"
+          placeholder="t:shareMyAvailabilityNamePlaceholder"
+          icon="Calendar"
+          value={typed ?? model}
+          onChange={(text) => {
+            setTyped(text);
+            onAction({ type: "setName", name: text });
+          }}
+        />
+      }
+    >
+      {items.map((item, index) => (
+        <AutocompleteItem
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same title may come twice
+          key={`${index} ${item.title}`}
+          index={index}
+          totalItems={items.length}
+          aria-label={item.title}
+        >
+          {() => <div style={ONE_LINE}>{item.title}</div>}
+        </AutocompleteItem>
+      ))}
+    </Autocomplete>
   );
 }
 

@@ -20,6 +20,13 @@ import { present } from "../../../model/kit.ts";
 import { Button, GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
 import {
+  Autocomplete,
+  type AutocompleteHandle,
+  AutocompleteItem,
+  AutocompleteTextArea,
+  ONE_LINE,
+} from "../../components/inputs/autocomplete/index.ts";
+import {
   ImperativeDialog,
   type ImperativeDialogContextValue,
 } from "../../components/message-dialogs/imperative-dialog.tsx";
@@ -32,7 +39,6 @@ import { ZoomContext } from "../../foundation/zoom/zoom-context.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { EventAttendees, EventLocationPicker } from "../fields/event-field-views.tsx";
 import { MeetingLink } from "../fields/meeting-link.tsx";
-import { moveInSuggestions } from "../fields/suggestion-input.tsx";
 import { CalendarInteractionKeys } from "../interaction/calendar-elements.tsx";
 import { ConnectedEventPreview } from "../preview/connected-event-preview.tsx";
 import { AlertRows, RepeatRow } from "../repeat/repeat-rows.tsx";
@@ -112,12 +118,12 @@ function EventNameField({
   };
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const [items, setItems] = useState<readonly { title: string; attendees: string[]; localUid: string }[]>([]);
-  const [highlighted, setHighlighted] = useState(-1);
   const asked = useRef(0);
   // The title a chosen suggestion wrote: it is not looked up again, so the list stays closed.
   const chosen = useRef<string | undefined>(undefined);
   const value = typed ?? details.title;
   const area = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<AutocompleteHandle>(null);
 
   // Each new focus id focuses the title a moment later, the caret after its text; not when the focus
   // has meanwhile gone to another field or into another dialog (a question opened over it).
@@ -169,83 +175,71 @@ function EventNameField({
     setTyped(item.title);
     asked.current++;
     setItems([]);
-    setHighlighted(-1);
     if (item.localUid !== "")
       void service.performAction({ type: "updateWithAutocompletedEvent", localUid: item.localUid });
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (moveInSuggestions(event, items.length, setHighlighted, () => setItems([]))) return;
-    if (event.key === "Enter" && !event.shiftKey && !event.altKey && !event.metaKey && !event.ctrlKey) {
-      event.preventDefault();
-      if (highlighted >= 0) {
-        choose(highlighted);
-        return;
-      }
-      onEnter();
-    }
-  };
-
   return (
     // The dialog's close button sits at the title's end.
-    <div style={{ position: "relative", marginRight: 28 }}>
-      <textarea
-        ref={area}
-        disabled={!details.editableFields.includes("title")}
-        data-id="CALENDAR_EVENT_TITLE"
-        data-focused-field-name="title"
-        rows={1}
-        placeholder={plainText("t:calendarEventDialogNamePlaceholder")}
-        aria-label={plainText("t:calendarEventDialogNamePlaceholder")}
+    <div style={{ marginRight: 28 }}>
+      <Autocomplete
+        ref={list}
         value={value}
-        style={{
-          width: "100%",
-          resize: "none",
-          fontSize: 18,
-          border: "none",
-          outline: "none",
-          background: "transparent",
-        }}
-        onChange={(event) => {
-          setTyped(event.target.value);
-          setHighlighted(-1);
-          void service.performAction({ type: "setEventName", name: event.target.value });
-        }}
-        onKeyDown={onKeyDown}
-      />
-      {items.length > 0 && (
-        <div
-          role="listbox"
-          data-id="CALENDAR_EVENT_TITLE_SUGGESTIONS"
-          style={{ listStyle: "none", margin: 0, padding: 0 }}
-        >
-          {items.map((item, index) => (
-            <div
-              key={`${item.localUid}-${item.title}`}
-              role="option"
-              tabIndex={-1}
-              aria-selected={index === highlighted}
-              onMouseDown={(event) => {
-                event.preventDefault();
-                choose(index);
-              }}
-              style={{ padding: "4px 8px", cursor: "pointer" }}
-            >
-              <div style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                {item.title}
-              </div>
-              <div
-                style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", opacity: 0.6 }}
-              >
-                {item.attendees.join(", ")}
-              </div>
-            </div>
-          ))}
-        </div>
-      )}
+        items={items}
+        listboxId="CALENDAR_EVENT_TITLE_SUGGESTIONS"
+        disableFirstItemFocus
+        shouldClearOnEscape
+        isValidValue={() => true}
+        onSelect={choose}
+        onAdd={() => {}}
+        clear={() => setItems([])}
+        anchor={
+          <AutocompleteTextArea
+            ref={area}
+            data-id="CALENDAR_EVENT_TITLE"
+            focusedFieldName="title"
+            placeholder="t:calendarEventDialogNamePlaceholder"
+            disabled={!details.editableFields.includes("title")}
+            value={value}
+            textAreaStyle={TITLE_STYLE}
+            onChange={(text) => {
+              setTyped(text);
+              void service.performAction({ type: "setEventName", name: text });
+            }}
+            onKeyDown={(event) => {
+              // Enter on a highlighted suggestion chooses it; otherwise it is the form's Enter.
+              if (event.key !== "Enter" || event.shiftKey || event.altKey || event.metaKey || event.ctrlKey)
+                return;
+              if (list.current?.hasSelectedItem() === true) return;
+              event.preventDefault();
+              onEnter();
+            }}
+          />
+        }
+      >
+        {items.map((item, index) => (
+          <AutocompleteItem key={`${item.localUid}-${item.title}`} index={index} totalItems={items.length}>
+            {() => (
+              <>
+                <div style={ONE_LINE}>{item.title}</div>
+                <div style={{ ...ONE_LINE, opacity: 0.6 }}>{item.attendees.join(", ")}</div>
+              </>
+            )}
+          </AutocompleteItem>
+        ))}
+      </Autocomplete>
     </div>
   );
 }
+
+const TITLE_STYLE = {
+  fontSize: 18,
+  fontWeight: "inherit",
+  border: "none",
+  borderRadius: 0,
+  background: "transparent",
+  padding: 0,
+} as const;
 
 function DateRow({
   label,

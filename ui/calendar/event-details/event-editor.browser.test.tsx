@@ -109,7 +109,9 @@ function mount(initial: Partial<CalendarEventDetails> = {}, host: "Dialog" | "Pa
   render(initial);
   const title = view.host.querySelector<HTMLTextAreaElement>('[data-id="CALENDAR_EVENT_TITLE"]')!;
   const options = () =>
-    [...view.host.querySelectorAll('[role="option"]')].map((o) => o.firstChild?.textContent);
+    [...view.host.querySelectorAll('[role="option"]')].map(
+      (o) => (o.querySelector('[data-id="AUTOCOMPLETE_USER_MAIN"]') ?? o.firstChild)?.textContent,
+    );
   const input = (id: string) => view.host.querySelector<HTMLInputElement>(`[data-id="${id}"]`)!;
   return { asked, people, places, handled, sent, service, title, options, input, render };
 }
@@ -397,7 +399,8 @@ describe("the place", () => {
     const t = mount({ location: { hasValue: true, value: { title: "Old", subtitle: "" } } as never });
     const field = t.input("CALENDAR_EVENT_LOCATION");
     expect(field.value).toBe("Old");
-    await userEvent.type(field, "!");
+    // A focused text area starts with the caret before its text.
+    await userEvent.type(field, "{End}!");
     t.render({ location: { hasValue: true, value: { title: "From elsewhere", subtitle: "" } } as never });
     expect(field.value).toBe("Old!");
   });

@@ -9,6 +9,13 @@ import type {
   EventEditorAction,
 } from "../../../model/index.ts";
 import { Icon } from "../../components/controls/icons.tsx";
+import {
+  Autocomplete,
+  AutocompleteInput,
+  AutocompleteItem,
+  AutocompleteUserItem,
+  ONE_LINE,
+} from "../../components/inputs/autocomplete/index.ts";
 import { PseudoButton } from "../../components/small-components.tsx";
 import { isValidEmailAddress } from "../../composer/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
@@ -20,7 +27,6 @@ import {
   attendeeItems,
   useSuggestions,
 } from "./field-suggestions.ts";
-import { ONE_LINE, SuggestionInput } from "./suggestion-input.tsx";
 
 export interface AttendeeSearch {
   performCalendarSearchAttendee(
@@ -118,28 +124,12 @@ export function AttendeeInputView(props: EventAttendeesProps) {
   return (
     <div data-id="CALENDAR_EVENT_ATTENDEES" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
       {props.canInvite && (
-        <SuggestionInput<AttendeeAutocompleteItem>
-          data-id="CALENDAR_EVENT_ADD_ATTENDEE"
-          focusedFieldName="attendees"
-          placeholder="t:attendeeInputPlaceholder"
-          icon="Teams"
+        <Autocomplete
           value={text}
           items={items}
-          disabled={props.disabled}
-          itemKey={(item) => (item.type === "Group" ? item.name : item.id)}
-          itemLabel={attendeeItemLabel}
-          renderItem={(item) =>
-            item.type === "Group" ? (
-              <div style={ONE_LINE}>{item.name}</div>
-            ) : (
-              <>
-                {item.name !== undefined && <div style={ONE_LINE}>{item.name}</div>}
-                <div style={{ ...ONE_LINE, opacity: item.name === undefined ? 1 : 0.6 }}>{item.email}</div>
-              </>
-            )
-          }
-          isValid={isValidEmailAddress}
-          onChange={setText}
+          listboxId="CALENDAR_EVENT_ADD_ATTENDEE_SUGGESTIONS"
+          disableFirstItemFocus
+          isValidValue={isValidEmailAddress}
           onSelect={(index) => {
             const item = items[index];
             if (item === undefined) return;
@@ -150,12 +140,42 @@ export function AttendeeInputView(props: EventAttendeesProps) {
             );
             setText("");
           }}
-          onAdd={(email) => {
-            onAction({ type: "addAttendee", email });
-            setText("");
-          }}
-          onClear={() => setText("")}
-        />
+          onAdd={(email) => onAction({ type: "addAttendee", email })}
+          clear={() => setText("")}
+          shouldClearOnEscape
+          anchor={
+            <AutocompleteInput
+              data-id="CALENDAR_EVENT_ADD_ATTENDEE"
+              focusedFieldName="attendees"
+              placeholder="t:attendeeInputPlaceholder"
+              icon="Teams"
+              value={text}
+              disabled={props.disabled}
+              onChange={setText}
+            />
+          }
+        >
+          {items.map((item, index) => (
+            <AutocompleteItem
+              key={item.type === "Group" ? item.name : item.id}
+              index={index}
+              totalItems={items.length}
+              aria-label={attendeeItemLabel(item)}
+            >
+              {(highlighted) =>
+                item.type === "Group" ? (
+                  <div style={ONE_LINE}>{item.name}</div>
+                ) : (
+                  <AutocompleteUserItem
+                    email={item.email}
+                    {...(item.name === undefined ? {} : { fullName: item.name })}
+                    isSelected={highlighted}
+                  />
+                )
+              }
+            </AutocompleteItem>
+          ))}
+        </Autocomplete>
       )}
       {chips.length > 0 && (
         <div data-id="ATTENDEE_CHIPS" style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>

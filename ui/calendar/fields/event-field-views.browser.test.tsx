@@ -121,7 +121,7 @@ function mount() {
       </AnalyticsClickEventProvider>,
     ),
   );
-  const input = (id: string) => view.host.querySelector<HTMLInputElement>(`input[data-id="${id}"]`)!;
+  const input = (id: string) => view.host.querySelector<HTMLInputElement>(`[data-id="${id}"]`)!;
   return { searched, places, handled, made, sent, input };
 }
 

@@ -4,9 +4,14 @@
 import { useCallback, useState } from "react";
 import type { EventEditorAction, EventLocation } from "../../../model/index.ts";
 import { absent, type Optional, present } from "../../../model/kit.ts";
+import {
+  Autocomplete,
+  AutocompleteItem,
+  AutocompleteTextArea,
+  ONE_LINE,
+} from "../../components/inputs/autocomplete/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
 import { locationFromText, useSuggestions } from "./field-suggestions.ts";
-import { ONE_LINE, SuggestionInput } from "./suggestion-input.tsx";
 
 export interface LocationSearch {
   calendarLocationAutocomplete(text: string): Promise<readonly EventLocation[]>;
@@ -20,6 +25,17 @@ export interface EventLocationPickerProps {
   readonly onAction: (action: EventEditorAction) => void;
 }
 
+/** A form field's text area: the form's font, no frame of its own. */
+export const FIELD_TEXT_AREA = {
+  fontSize: "inherit",
+  fontWeight: "inherit",
+  lineHeight: "20px",
+  border: "none",
+  borderRadius: 0,
+  background: "transparent",
+  padding: 0,
+} as const;
+
 export function LocationPickerView({ location, disabled, core, logger, onAction }: EventLocationPickerProps) {
   // The event's place until the user types; a later change of the event does not replace typed text.
   const [typed, setTyped] = useState<string | undefined>(undefined);
@@ -32,30 +48,14 @@ export function LocationPickerView({ location, disabled, core, logger, onAction 
   const send = (place: EventLocation | undefined) =>
     onAction({ type: "setLocation", location: place === undefined ? absent() : present(place) });
   return (
-    <SuggestionInput<EventLocation>
-      data-id="CALENDAR_EVENT_LOCATION"
-      focusedFieldName="location"
-      placeholder="t:calendarEventDialogAddLocationPlaceholder"
-      icon="Location"
+    <Autocomplete
       value={value}
       items={items}
-      disabled={disabled}
-      itemKey={(_item, index) => String(index)}
-      itemLabel={(item) =>
-        plainText("t:calendarEventDialogAriaLocationOption", { title: item.title, subtitle: item.subtitle })
-      }
-      renderItem={(item) => (
-        <>
-          <div style={ONE_LINE}>{item.title}</div>
-          {item.subtitle !== "" && <div style={{ ...ONE_LINE, opacity: 0.6 }}>{item.subtitle}</div>}
-        </>
-      )}
-      isValid={() => true}
-      onChange={(text) => {
-        setTyped(text);
-        setAsked(text);
-        send(text.trim() === "" ? undefined : locationFromText(text));
-      }}
+      listboxId="CALENDAR_EVENT_LOCATION_SUGGESTIONS"
+      disableFirstItemFocus
+      shouldClearOnEscape
+      shouldClearBeforeAdd={false}
+      isValidValue={() => true}
       onSelect={(index) => {
         const place = items[index];
         if (place === undefined) return;
@@ -64,7 +64,43 @@ export function LocationPickerView({ location, disabled, core, logger, onAction 
         send(place);
       }}
       onAdd={(text) => send(locationFromText(text))}
-      onClear={() => setAsked(undefined)}
-    />
+      clear={() => setAsked(undefined)}
+      anchor={
+        <AutocompleteTextArea
+          data-id="CALENDAR_EVENT_LOCATION"
+          focusedFieldName="location"
+          placeholder="t:calendarEventDialogAddLocationPlaceholder"
+          icon="Location"
+          value={value}
+          disabled={disabled}
+          textAreaStyle={FIELD_TEXT_AREA}
+          onChange={(text) => {
+            setTyped(text);
+            setAsked(text);
+            send(text.trim() === "" ? undefined : locationFromText(text));
+          }}
+        />
+      }
+    >
+      {items.map((item, index) => (
+        <AutocompleteItem
+          // biome-ignore lint/suspicious/noArrayIndexKey: places are told apart by their position
+          key={index}
+          index={index}
+          totalItems={items.length}
+          aria-label={plainText("t:calendarEventDialogAriaLocationOption", {
+            title: item.title,
+            subtitle: item.subtitle,
+          })}
+        >
+          {() => (
+            <>
+              <div style={ONE_LINE}>{item.title}</div>
+              {item.subtitle !== "" && <div style={{ ...ONE_LINE, opacity: 0.6 }}>{item.subtitle}</div>}
+            </>
+          )}
+        </AutocompleteItem>
+      ))}
+    </Autocomplete>
   );
 }

@@ -7,6 +7,13 @@ import { createLogger } from "../../../base/log/logger.ts";
 import { Icon } from "../../components/controls/icons.tsx";
 import { Spinner } from "../../components/controls/spinner.tsx";
 import { Tooltip } from "../../components/controls/tooltip.tsx";
+import {
+  Autocomplete,
+  AutocompleteInput,
+  AutocompleteItem,
+  AutocompleteUserItem,
+  ONE_LINE,
+} from "../../components/inputs/autocomplete/index.ts";
 import { isValidEmailAddress, parseEmailAddressList } from "../../composer/index.ts";
 import { WindowServiceKeys } from "../../foundation/features/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
@@ -15,7 +22,6 @@ import { themeVar } from "../../foundation/theme/design.ts";
 import { type BoundFactory, composeView, createViewFactoryKey } from "../../foundation/view-bridges.tsx";
 import { CalendarKeys } from "../calendar-keys.ts";
 import { useSuggestions } from "../fields/field-suggestions.ts";
-import { ONE_LINE, SuggestionInput } from "../fields/suggestion-input.tsx";
 import type { CalendarViewState } from "../state/calendar-view-state.ts";
 import {
   MeetWithActions,
@@ -177,44 +183,13 @@ export function MeetWithAutocompleteView(props: MeetWithAutocompleteViewProps) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the focus of the field inside is heard here
     <div data-id="MEET_WITH_AUTOCOMPLETE" onFocus={props.onFocus}>
-      <SuggestionInput<Suggestion>
-        data-id="MEET_WITH_INPUT"
-        focusedFieldName="meetWith"
-        placeholder="t:addParticipants"
-        icon="InviteParticipantPerson"
+      <Autocomplete
         value={props.value}
         items={items}
-        itemKey={(item) =>
-          item.type === "Bulk" ? "bulk" : `${item.person.email} ${item.person.fullName ?? ""}`
-        }
-        itemLabel={(item) =>
-          item.type === "Bulk"
-            ? plainText("t:commandCenterCalendarMeetWithMultipleAttendees", { count: item.people.length })
-            : personLabel(item.person)
-        }
-        renderItem={(item) =>
-          item.type === "Bulk" ? (
-            <div data-id="MEET_WITH_BULK">
-              <div style={ONE_LINE}>
-                {plainText("t:commandCenterCalendarMeetWithMultipleAttendees", { count: item.people.length })}
-              </div>
-              {item.people.map((person) => (
-                <div key={person.email} style={{ ...ONE_LINE, fontSize: 12 }}>
-                  {personLabel(person)}
-                </div>
-              ))}
-            </div>
-          ) : (
-            <>
-              {item.person.fullName !== undefined && <div style={ONE_LINE}>{item.person.fullName}</div>}
-              <div style={{ ...ONE_LINE, fontSize: item.person.fullName === undefined ? undefined : 12 }}>
-                {item.person.email}
-              </div>
-            </>
-          )
-        }
-        isValid={isValidEmailAddress}
-        onChange={props.onChange}
+        listboxId="MEET_WITH_INPUT_SUGGESTIONS"
+        disableFirstItemFocus
+        shouldClearOnEscape
+        isValidValue={isValidEmailAddress}
         onSelect={(index) => {
           const item = items[index];
           if (item === undefined) return;
@@ -222,12 +197,61 @@ export function MeetWithAutocompleteView(props: MeetWithAutocompleteViewProps) {
           else props.onSelect(item.person);
           props.onClear();
         }}
-        onAdd={(email) => {
-          props.onAdd(email);
-          props.onClear();
-        }}
-        onClear={props.onClear}
-      />
+        onAdd={props.onAdd}
+        clear={props.onClear}
+        anchor={
+          <AutocompleteInput
+            data-id="MEET_WITH_INPUT"
+            focusedFieldName="meetWith"
+            placeholder="t:addParticipants"
+            aria-label={plainText("t:addParticipants")}
+            icon="InviteParticipantPerson"
+            hasHover
+            hasClearButton
+            value={props.value}
+            onChange={props.onChange}
+          />
+        }
+      >
+        {items.map((item, index) => (
+          <AutocompleteItem
+            key={item.type === "Bulk" ? "bulk" : `${item.person.email} ${item.person.fullName ?? ""}`}
+            index={index}
+            totalItems={item.type === "Bulk" ? items.length : users.length}
+            aria-label={
+              item.type === "Bulk"
+                ? plainText("t:commandCenterCalendarMeetWithMultipleAttendees", { count: item.people.length })
+                : personLabel(item.person)
+            }
+          >
+            {(highlighted) =>
+              item.type === "Bulk" ? (
+                <div data-id="MEET_WITH_BULK">
+                  <div style={ONE_LINE}>
+                    {plainText("t:commandCenterCalendarMeetWithMultipleAttendees", {
+                      count: item.people.length,
+                    })}
+                  </div>
+                  {item.people.map((person) => (
+                    <AutocompleteUserItem
+                      key={person.email}
+                      email={person.email}
+                      {...(person.fullName === undefined ? {} : { fullName: person.fullName })}
+                      isSelected
+                    />
+                  ))}
+                </div>
+              ) : (
+                <AutocompleteUserItem
+                  email={item.person.email}
+                  {...(item.person.fullName === undefined ? {} : { fullName: item.person.fullName })}
+                  isSelected={highlighted}
+                />
+              )
+            }
+          </AutocompleteItem>
+        ))}
+      </Autocomplete>
     </div>
   );
 }
