@@ -306,10 +306,18 @@ describe("the container", () => {
     expect(input().value).toBe("");
   });
 
-  it("adds a valid typed text, trimmed, after clearing, when no item is highlighted", async () => {
+  it("adds a valid typed text, trimmed, after clearing, when no item is highlighted; Enter submits no form", async () => {
     const log: string[] = [];
+    const submit = (event: React.FormEvent) => {
+      event.preventDefault();
+      log.push("submit");
+    };
     await act(async () =>
-      view.root.render(<Field log={log} items={[]} options={{ disableFirstItemFocus: true }} />),
+      view.root.render(
+        <form onSubmit={submit}>
+          <Field log={log} items={[]} options={{ disableFirstItemFocus: true }} />
+        </form>,
+      ),
     );
     await userEvent.type(input(), " nobody ");
     await userEvent.keyboard("{Enter}");

@@ -133,14 +133,14 @@ export const Autocomplete = forwardRef<AutocompleteHandle, AutocompleteProps>(fu
       }
       case "Enter": {
         if (event.shiftKey || event.altKey || event.metaKey || event.ctrlKey) return;
+        // The field keeps Enter: a form around it is not submitted.
+        event.preventDefault();
         if (selectedIndex !== undefined) {
-          event.preventDefault();
           choose(selectedIndex);
           return;
         }
         const text = value.trim();
         if (text === "" || !isValidValue(text)) return;
-        event.preventDefault();
         if (shouldClearBeforeAdd) clear();
         onAdd(text);
         return;
