@@ -180,8 +180,8 @@ function EventNameField({
   };
 
   return (
-    // The dialog's close button sits at the title's end.
-    <div style={{ marginRight: 28 }}>
+    // The dialog's close button sits at the title's end; the title keeps the room of its line.
+    <div style={{ marginRight: 28, paddingTop: 1, marginBottom: 5 }}>
       <Autocomplete
         ref={list}
         value={value}
@@ -236,9 +236,10 @@ const TITLE_STYLE = {
   fontSize: 18,
   fontWeight: "inherit",
   border: "none",
-  borderRadius: 0,
   background: "transparent",
-  padding: 0,
+  padding: "4px 8px",
+  lineHeight: "inherit",
+  minHeight: 32,
 } as const;
 
 function DateRow({

@@ -11,6 +11,7 @@ import {
   ONE_LINE,
 } from "../../components/inputs/autocomplete/index.ts";
 import { plainText } from "../../foundation/localization/i18n.ts";
+import { radius, themeVar } from "../../foundation/theme/design.ts";
 import { locationFromText, useSuggestions } from "./field-suggestions.ts";
 
 export interface LocationSearch {
@@ -25,15 +26,19 @@ export interface EventLocationPickerProps {
   readonly onAction: (action: EventEditorAction) => void;
 }
 
-/** A form field's text area: the form's font, no frame of its own. */
+/** A form field's text area with the window's input look; the frame is an outline, so that the grown
+ * height (the text's scroll height) holds it. */
 export const FIELD_TEXT_AREA = {
   fontSize: "inherit",
   fontWeight: "inherit",
-  lineHeight: "20px",
+  lineHeight: "22px",
+  padding: "4px 8px",
   border: "none",
-  borderRadius: 0,
-  background: "transparent",
-  padding: 0,
+  outline: `1px solid ${themeVar("gray3")}`,
+  outlineOffset: -1,
+  borderRadius: radius.md,
+  background: themeVar("colorBgWhite"),
+  minHeight: 32,
 } as const;
 
 export function LocationPickerView({ location, disabled, core, logger, onAction }: EventLocationPickerProps) {

@@ -103,24 +103,18 @@ export const AutocompleteInput = forwardRef<HTMLInputElement, AutocompleteInputP
 );
 AutocompleteInput.displayName = "AutocompleteInput";
 
+// The input keeps the window's input look; the row adds the focus border, the hover shadow and the
+// disabled look.
 const Row = styled.span<{ $disabled: boolean; $focused: boolean; $hover: boolean }>`
   display: flex;
   align-items: center;
   gap: 4px;
-  height: 30px;
-  padding: 0 6px;
-  border-radius: 6px;
-  border: 1px solid ${({ $focused }) => ($focused ? themeVar("blue3") : "transparent")};
+  min-height: 30px;
   opacity: ${({ $disabled }) => ($disabled ? 0.5 : 1)};
   & > input {
     flex: 1;
     min-width: 0;
-    height: 100%;
-    border: none;
-    outline: none;
-    background: transparent;
-    color: inherit;
-    font: inherit;
+    ${({ $focused }) => ($focused ? `border-color: ${themeVar("blue3")};` : "")}
+    ${({ $hover }) => ($hover ? "&:hover { box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); }" : "")}
   }
-  ${({ $hover }) => ($hover ? `&:hover { box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); }` : "")}
 `;
