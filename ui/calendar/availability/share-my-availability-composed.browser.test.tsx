@@ -100,9 +100,10 @@ async function draw(first: CalendarViewState, answer: "Close" | "ContinueEditing
             WindowServiceKeys.VeltoCore,
             () =>
               ({
-                calendarCreateEventAutocomplete: async (text: string) => [
-                  { title: `${text} review`, attendees: [], localUid: "event-7" },
-                ],
+                calendarCreateEventAutocomplete: async (text: string) => ({
+                  type: "success",
+                  value: [{ title: `${text} review`, attendees: [], localUid: "event-7" }],
+                }),
                 calendarLocationAutocomplete: async () => [],
                 performCalendarSearchAttendee: async (_: string, text: { value: string }) =>
                   text.value === "broken"
@@ -168,6 +169,8 @@ describe("the composed availability offer", () => {
     ).toEqual(["Thursday, Mar 26: 14:00 – 15:00", "Friday, Mar 27: 09:00 – 10:00"]);
 
     await userEvent.type(name, "!");
+    // The name's suggestions come a moment later and move the fields under them: the clicks wait.
+    await expect.poll(() => byId("SHARE_MY_AVAILABILITY_NAME_SUGGESTIONS"), poll).not.toBeNull();
     await userEvent.click(document.querySelectorAll<HTMLElement>('[data-id="REMOVE_SLOT"]')[1]!);
     await userEvent.type(byId("CALENDAR_EVENT_ADD_ATTENDEE")!, "cy@example.test{Enter}");
     await userEvent.click(byId("REMOVE_ATTENDEE_BUTTON")!);

@@ -14,6 +14,7 @@ import {
 import type { DiContainer, DiContainerBuilder } from "../../../base/di/di-container.ts";
 import { createLogger } from "../../../base/log/logger.ts";
 import type {
+  CoreResult,
   EventEditorAction,
   EventNameSuggestion,
   ShareAvailabilityAction,
@@ -337,6 +338,10 @@ export function slotLines(
 }
 
 type ShareCore = ShareMyAvailabilityViewProps["core"];
+/** The window's core: its event-name lookup answers with a core result. */
+type WindowShareCore = Omit<ShareCore, "calendarCreateEventAutocomplete"> & {
+  calendarCreateEventAutocomplete(text: string): Promise<CoreResult<readonly EventNameSuggestion[]>>;
+};
 
 /** What the offer's views read and send, from the window's container. */
 function shareViewsDeps(scope: DiContainer) {
@@ -345,7 +350,7 @@ function shareViewsDeps(scope: DiContainer) {
     performer: scope.resolve(CalendarKeys.CalendarStateActionPerformer),
     service: scope.resolve(ShareMyAvailabilityKeys.ShareMyAvailabilityService),
     composer: scope.resolve(CalendarKeys.CalendarComposerService),
-    core: scope.resolve(WindowServiceKeys.VeltoCore) as unknown as ShareCore,
+    core: scope.resolve(WindowServiceKeys.VeltoCore) as unknown as WindowShareCore,
   };
 }
 
@@ -415,7 +420,12 @@ export function shareMyAvailabilityEventNameFactory(
 ): BoundFactory<object> {
   return () => {
     const action = new Subject<ShareAvailabilityAction>();
-    const ask = (text: string) => deps.core.calendarCreateEventAutocomplete(text);
+    // A failed lookup is reported by the field and shows no names.
+    const ask = async (text: string) => {
+      const result = await deps.core.calendarCreateEventAutocomplete(text);
+      if (result.type === "failure") throw new Error(result.error.description);
+      return result.value;
+    };
     return [
       { onAction: action },
       {

@@ -180,8 +180,8 @@ function EventNameField({
   };
 
   return (
-    // The dialog's close button sits at the title's end; the title keeps the room of its line.
-    <div style={{ marginRight: 28, paddingTop: 1, marginBottom: 5 }}>
+    // The dialog's close button sits at the title's end.
+    <div style={{ marginRight: 28 }}>
       <Autocomplete
         ref={list}
         value={value}
@@ -201,6 +201,7 @@ function EventNameField({
             placeholder="t:calendarEventDialogNamePlaceholder"
             disabled={!details.editableFields.includes("title")}
             value={value}
+            style={TITLE_ROW}
             textAreaStyle={TITLE_STYLE}
             onChange={(text) => {
               setTyped(text);
@@ -232,14 +233,16 @@ function EventNameField({
   );
 }
 
+// The title stands in its line as a text of the form, at the window's field size.
+const TITLE_ROW = { display: "block" } as const;
 const TITLE_STYLE = {
+  width: "100%",
   fontSize: 18,
   fontWeight: "inherit",
+  lineHeight: "inherit",
   border: "none",
   background: "transparent",
-  padding: "4px 8px",
-  lineHeight: "inherit",
-  minHeight: 32,
+  minHeight: undefined,
 } as const;
 
 function DateRow({

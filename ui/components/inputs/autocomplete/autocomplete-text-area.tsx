@@ -19,6 +19,8 @@ export interface AutocompleteTextAreaProps {
   readonly icon?: IconName;
   readonly focusedFieldName?: string;
   readonly className?: string;
+  /** The row's own style, over its defaults. */
+  readonly style?: CSSProperties;
   readonly textAreaClassName?: string;
   readonly textAreaStyle?: CSSProperties;
   readonly maxHeight?: number;
@@ -38,6 +40,7 @@ export const AutocompleteTextArea = forwardRef<HTMLTextAreaElement, Autocomplete
       icon,
       focusedFieldName,
       className,
+      style,
       textAreaClassName,
       textAreaStyle,
       maxHeight = 70,
@@ -56,7 +59,7 @@ export const AutocompleteTextArea = forwardRef<HTMLTextAreaElement, Autocomplete
     return (
       <div
         className={cn("autocomplete-text-area", className)}
-        style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 30 }}
+        style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 30, ...style }}
       >
         {icon !== undefined && (
           <Icon icon={icon} size={16} style={{ color: themeVar("colorTextSecondary") }} />
