@@ -9,7 +9,7 @@ import type { CalendarKindName, CalendarResource } from "../store/calendars-repo
 import type { MailStore } from "../store/mail-store.ts";
 import { type CalDavCalendar, type CalDavClient, MULTIGET_BATCH } from "./caldav-client.ts";
 import type { CalendarSyncResult } from "./calendar-pass.ts";
-import { calendarsBefore, storeServerCalendars } from "./server-calendars.ts";
+import { syncServerCalendars } from "./server-calendars.ts";
 
 /** A resource longer than this is skipped: no calendar event needs it, and parsing it costs. */
 export const MAX_RESOURCE_CHARS = 1024 * 1024;
@@ -52,31 +52,20 @@ export async function syncCalDavAccount(deps: {
   readonly kind: CalendarKindName;
 }): Promise<CalDavSyncResult> {
   const { store, log, client, accountId, kind } = deps;
-  const before = calendarsBefore(store, accountId);
-  const remote = await client.calendars();
-  const found = remote.map((calendar) => ({ calendar, id: calendarIdOf(accountId, calendar.url) }));
-  const vanished = storeServerCalendars(
+  return syncServerCalendars({
     store,
+    log,
     accountId,
     kind,
-    before,
-    found.map(({ calendar, id }) => ({
-      id,
+    list: () => client.calendars(),
+    describe: (calendar) => ({
+      id: calendarIdOf(accountId, calendar.url),
       name: calendar.name,
       href: new URL(calendar.url).pathname,
       ...(calendar.color === undefined ? {} : { color: calendar.color }),
-    })),
-  );
-
-  const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
-  for (const { calendar, id } of found) {
-    const result = await syncCalendar(store, log, client, id, calendar);
-    total.stored += result.stored;
-    total.removed += result.removed;
-    total.skipped += result.skipped;
-  }
-  if (vanished > 0) log.info("Calendars removed on the server", { accountId, count: vanished });
-  return total;
+    }),
+    syncOne: (id, calendar) => syncCalendar(store, log, client, id, calendar),
+  });
 }
 
 async function syncCalendar(

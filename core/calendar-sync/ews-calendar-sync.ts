@@ -20,7 +20,7 @@ import type {
   CalendarSyncResult,
 } from "./calendar-pass.ts";
 import { EWS_ITEM_BATCH, EwsCalendarClient, EwsSyncStateInvalid } from "./ews-calendar-client.ts";
-import { calendarsBefore, storeServerCalendars } from "./server-calendars.ts";
+import { type CalendarCounts, syncServerCalendars } from "./server-calendars.ts";
 
 /** The store's id of an EWS calendar folder: the account with the folder's id. */
 export const ewsCalendarIdOf = (accountId: string, folderId: string) => `${accountId}:ews:${folderId}`;
@@ -66,29 +66,14 @@ export async function syncEwsCalendars(
   deps: CalendarPassDeps & { readonly client: EwsCalendarClient },
 ): Promise<CalendarSyncResult> {
   const { store, log, client, accountId } = deps;
-  const before = calendarsBefore(store, accountId);
-  const folders = await client.calendars();
-  const found = folders.map((folder) => ({ folder, id: ewsCalendarIdOf(accountId, folder.id) }));
-  const vanished = storeServerCalendars(
-    store,
-    accountId,
-    "ews",
-    before,
-    found.map(({ folder, id }) => ({ id, name: folder.name, href: folder.id })),
-  );
-  if (vanished > 0) log.info("Calendars removed on the server", { accountId, count: vanished });
-
-  const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
-  for (const { folder, id } of found) {
-    const result = await syncFolder(store, log, client, id, folder.id);
-    total.stored += result.stored;
-    total.removed += result.removed;
-    total.skipped += result.skipped;
-  }
-  return total;
+  return syncServerCalendars({
+    ...deps,
+    kind: "ews",
+    list: () => client.calendars(),
+    describe: (folder) => ({ id: ewsCalendarIdOf(accountId, folder.id), name: folder.name, href: folder.id }),
+    syncOne: (id, folder) => syncFolder(store, log, client, id, folder.id),
+  });
 }
-
-type FolderResult = Omit<CalendarSyncResult, "calendars">;
 
 async function syncFolder(
   store: MailStore,
@@ -96,7 +81,7 @@ async function syncFolder(
   client: EwsCalendarClient,
   calendarId: string,
   folderId: string,
-): Promise<FolderResult> {
+): Promise<CalendarCounts> {
   const from = store.calendars.syncState(calendarId)?.syncToken ?? "";
   try {
     return await syncFolderFrom(store, log, client, calendarId, folderId, from);
@@ -116,7 +101,7 @@ async function syncFolderFrom(
   calendarId: string,
   folderId: string,
   from: string,
-): Promise<FolderResult> {
+): Promise<CalendarCounts> {
   const full = from === "";
   const result = { stored: 0, removed: 0, skipped: 0 };
   // Read before the server is asked: an item written here meanwhile is missing from a full listing

@@ -17,7 +17,7 @@ import {
   GoogleSyncTokenGone,
 } from "./google-calendar-client.ts";
 import { GoogleEventSeries, MalformedGoogleEvent, seriesIdOf } from "./google-events.ts";
-import { calendarsBefore, storeServerCalendars } from "./server-calendars.ts";
+import { type CalendarCounts, syncServerCalendars } from "./server-calendars.ts";
 
 /** How many series one transaction stores. */
 const COMMIT_BATCH = 200;
@@ -58,31 +58,18 @@ export async function syncGoogleAccount(
   deps: CalendarPassDeps & { readonly client: GoogleCalendarClient },
 ): Promise<CalendarSyncResult> {
   const { store, log, client, accountId } = deps;
-  const before = calendarsBefore(store, accountId);
-  const remote = await client.calendars();
-  const found = remote.map((calendar) => ({ calendar, id: storeIdOf(accountId, calendar.id) }));
-  const vanished = storeServerCalendars(
-    store,
-    accountId,
-    "google",
-    before,
-    found.map(({ calendar, id }) => ({
-      id,
+  return syncServerCalendars({
+    ...deps,
+    kind: "google",
+    list: () => client.calendars(),
+    describe: (calendar) => ({
+      id: storeIdOf(accountId, calendar.id),
       name: calendar.name,
       href: calendarHref(calendar.id),
       ...(calendar.color === undefined ? {} : { color: calendar.color }),
-    })),
-  );
-
-  const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
-  for (const { calendar, id } of found) {
-    const result = await syncCalendar(store, log, client, id, calendar);
-    total.stored += result.stored;
-    total.removed += result.removed;
-    total.skipped += result.skipped;
-  }
-  if (vanished > 0) log.info("Calendars removed on the server", { accountId, count: vanished });
-  return total;
+    }),
+    syncOne: (id, calendar) => syncCalendar(store, log, client, id, calendar),
+  });
 }
 
 async function syncCalendar(
@@ -91,7 +78,7 @@ async function syncCalendar(
   client: GoogleCalendarClient,
   calendarId: string,
   calendar: GoogleCalendarEntry,
-): Promise<Omit<CalendarSyncResult, "calendars">> {
+): Promise<CalendarCounts> {
   const token = store.calendars.syncState(calendarId)?.syncToken ?? "";
   // Read before the API is asked: a series written here meanwhile is not one a full listing removed.
   const known = store.calendars.resourceEtags(calendarId);

@@ -14,7 +14,7 @@ import { parseResource } from "./caldav-sync.ts";
 import type { CalendarPassDeps, CalendarSyncOf, CalendarSyncResult } from "./calendar-pass.ts";
 import { GRAPH_URL, GraphCalendarClient, GraphDeltaExpired, GraphFailure } from "./graph-calendar-client.ts";
 import { graphEntry } from "./graph-events.ts";
-import { calendarsBefore, storeServerCalendars } from "./server-calendars.ts";
+import { type CalendarCounts, syncServerCalendars } from "./server-calendars.ts";
 
 const DAY = 86_400_000;
 /**
@@ -48,35 +48,20 @@ export interface GraphSyncDeps extends CalendarPassDeps {
 }
 
 export async function syncGraphAccount(deps: GraphSyncDeps): Promise<CalendarSyncResult> {
-  const { store, log, client, accountId } = deps;
-  const before = calendarsBefore(store, accountId);
-  const remote = await client.calendars();
-  const found = remote.map((calendar) => ({ calendar, id: graphCalendarIdOf(accountId, calendar.id) }));
-  const vanished = storeServerCalendars(
-    store,
-    accountId,
-    "outlook",
-    before,
-    found.map(({ calendar, id }) => ({
-      id,
+  const { client, accountId } = deps;
+  return syncServerCalendars({
+    ...deps,
+    kind: "outlook",
+    list: () => client.calendars(),
+    describe: (calendar) => ({
+      id: graphCalendarIdOf(accountId, calendar.id),
       name: calendar.name,
       href: calendarHref(calendar.id),
       ...(calendar.color === undefined ? {} : { color: calendar.color }),
-    })),
-  );
-  if (vanished > 0) log.info("Calendars removed on the server", { accountId, count: vanished });
-
-  const total = { calendars: found.length, stored: 0, removed: 0, skipped: 0 };
-  for (const { calendar, id } of found) {
-    const result = await syncCalendar(deps, id, calendar.id);
-    total.stored += result.stored;
-    total.removed += result.removed;
-    total.skipped += result.skipped;
-  }
-  return total;
+    }),
+    syncOne: (id, calendar) => syncCalendar(deps, id, calendar.id),
+  });
 }
-
-type CalendarCounts = Omit<CalendarSyncResult, "calendars">;
 
 async function syncCalendar(
   deps: GraphSyncDeps,
