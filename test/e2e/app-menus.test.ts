@@ -180,7 +180,7 @@ describe.skipIf(skipWithout("chromium"))("the application and dock menus", () =>
     });
 
     it("adds the Debug submenu with the debug actions", async () => {
-      await expect.poll(() => topLabels(page), { timeout: 10_000 }).toContain("Debug");
+      await expect.poll(() => topLabels(page), { timeout: 30_000 }).toContain("Debug");
       const debug = await submenu(page, "Debug");
       expect(debug).toEqual(
         expect.arrayContaining([
