@@ -17,7 +17,9 @@ export function temporaryFolder(prefix: string, scope: "test" | "suite" = "test"
     current = mkdtempSync(join(tmpdir(), prefix));
   };
   const remove = () => {
-    if (current !== undefined) rmSync(current, { recursive: true, force: true });
+    // A file a stopped application still writes (the host's mail-client record) may appear while the
+    // folder goes: the removal is tried again.
+    if (current !== undefined) rmSync(current, { recursive: true, force: true, maxRetries: 5 });
     current = undefined;
   };
   if (scope === "suite") {
