@@ -1,7 +1,7 @@
 // One open draft's services, from the moment the page's composer opens it until it gives the draft
 // up: its data source and the bridge that feeds its model and editor, its user changes, its actions,
 // its schedule and its window control.
-import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
 import { firstValueFrom, type Observable, Subject, Subscription } from "rxjs";
 import type { Logger } from "../../base/log/logger.ts";
 import {
@@ -698,7 +698,15 @@ export class ComposerInstance {
     // What the user typed last reaches the core before the composer closes, whatever the close.
     const sendTyped = () => void this.userChanges.flushContent();
     globalThis.addEventListener?.("pagehide", sendTyped);
-    this.stopSendTyped = () => globalThis.removeEventListener?.("pagehide", sendTyped);
+    // The focus leaving the composer (a dialog over it, such as the share dialog) sends it too: what is
+    // done there reads the draft the core holds.
+    const stopSendOnLeave = effect(() => {
+      if (!this.isFocused.value) untracked(sendTyped);
+    });
+    this.stopSendTyped = () => {
+      stopSendOnLeave();
+      globalThis.removeEventListener?.("pagehide", sendTyped);
+    };
     this.subscriptions.push(
       deps.dispatcher.subscribe(COMPOSER_CLOSE_EVENT, () => this.userChanges.whenSettled()),
       subscribeComposerSaves(deps.dispatcher, () =>
