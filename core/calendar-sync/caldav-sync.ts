@@ -9,12 +9,10 @@ import type { CalendarKindName, CalendarResource } from "../store/calendars-repo
 import type { MailStore } from "../store/mail-store.ts";
 import { type CalDavCalendar, type CalDavClient, MULTIGET_BATCH } from "./caldav-client.ts";
 import type { CalendarSyncResult } from "./calendar-pass.ts";
-import { syncServerCalendars } from "./server-calendars.ts";
+import { type CalendarCounts, syncServerCalendars } from "./server-calendars.ts";
 
 /** A resource longer than this is skipped: no calendar event needs it, and parsing it costs. */
 export const MAX_RESOURCE_CHARS = 1024 * 1024;
-
-export type CalDavSyncResult = CalendarSyncResult;
 
 /** The store's id of a server calendar: the account with the calendar's path. */
 export const calendarIdOf = (accountId: string, calendarUrl: string) =>
@@ -50,7 +48,7 @@ export async function syncCalDavAccount(deps: {
   readonly client: CalDavClient;
   readonly accountId: string;
   readonly kind: CalendarKindName;
-}): Promise<CalDavSyncResult> {
+}): Promise<CalendarSyncResult> {
   const { store, log, client, accountId, kind } = deps;
   return syncServerCalendars({
     store,
@@ -74,7 +72,7 @@ async function syncCalendar(
   client: CalDavClient,
   calendarId: string,
   calendar: CalDavCalendar,
-): Promise<Omit<CalDavSyncResult, "calendars">> {
+): Promise<CalendarCounts> {
   const state = store.calendars.syncState(calendarId) ?? { syncToken: "", ctag: "" };
   const result = { stored: 0, removed: 0, skipped: 0 };
   // Read before the server is asked: a resource written here while its answer is on the way (a new event

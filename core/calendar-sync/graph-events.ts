@@ -3,6 +3,7 @@
 // written as a VEVENT of its own without a rule; an occurrence or exception carries its original start
 // as RECURRENCE-ID, so the instances of one series stay apart and read as that series' instances.
 import ICAL from "ical.js";
+import { isKnownTimeZone } from "../calendar/index.ts";
 import { textOfHtml } from "../composer-assistant/assistant-text.ts";
 
 type Component = InstanceType<typeof ICAL.Component>;
@@ -25,15 +26,6 @@ const isObject = (value: unknown): value is Json =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 const fieldOf = (value: unknown, name: string): unknown => (isObject(value) ? value[name] : undefined);
-
-const isKnownZone = (zone: string): boolean => {
-  try {
-    new Intl.DateTimeFormat("en", { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /** "2026-03-10T12:00:00.0000000" (a time without offset, as the API gives with its zone beside it). */
 const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?$/;
@@ -60,7 +52,7 @@ function timeOf(value: unknown, isDate: boolean): { time: Time; tzid?: string } 
     return { time: ICAL.Time.fromData(fields, ICAL.Timezone.utcTimezone) };
   }
   // Asked for UTC, the API answers in UTC; a zone the reader does not know cannot be placed.
-  if (!isKnownZone(zone)) return undefined;
+  if (!isKnownTimeZone(zone)) return undefined;
   return { time: ICAL.Time.fromData(fields), tzid: zone };
 }
 

@@ -18,11 +18,11 @@ export interface ServerCalendar {
 }
 
 /** What the store holds before the server is asked: a calendar stored meanwhile was not taken away. */
-export const calendarsBefore = (store: MailStore, accountId: string): ReadonlyMap<string, StoredCalendar> =>
+const calendarsBefore = (store: MailStore, accountId: string): ReadonlyMap<string, StoredCalendar> =>
   new Map(store.calendars.calendars(accountId).map((c) => [c.id, c]));
 
 /** Stores the listed calendars and removes the vanished ones; answers how many were removed. */
-export function storeServerCalendars(
+function storeServerCalendars(
   store: MailStore,
   accountId: string,
   kind: CalendarKindName,

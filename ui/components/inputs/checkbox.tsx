@@ -87,5 +87,3 @@ export const Checkbox = styled(CheckboxButton)<{ $hideOutline?: boolean }>`
   ${checkboxStyle}
 `;
 Checkbox.displayName = "Checkbox";
-
-export const StyledCheckbox = Checkbox;
