@@ -3,6 +3,7 @@
 // the runner's own JSON reports.
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { isAbsolute, join, relative } from "node:path";
+import { stripVTControlCharacters } from "node:util";
 import { ensureChromium, ensureXvfb } from "./ensure-chromium.mjs";
 import { ensureNodeModules, root, run } from "./ensure-deps.mjs";
 import { ensureDovecot } from "./ensure-dovecot.mjs";
@@ -74,6 +75,17 @@ let failed = 0;
 let skipped = 0;
 const firstLine = (text) => String(text ?? "").split("\n")[0] ?? "";
 
+/** The first lines of a failure's message, indented under its name, without colour codes. */
+function messageHead(message) {
+  if (typeof message !== "string" || message === "") return "";
+  const lines = stripVTControlCharacters(message)
+    .split("\n")
+    .filter((line) => line.trim() !== "")
+    .slice(0, 6)
+    .map((line) => `      ${line.slice(0, 300)}`);
+  return `\n${lines.join("\n")}`;
+}
+
 /** Adds one run's counts; a run without its report, or that failed without a failed test, counts one failure. */
 function count(reportFile, runStatus) {
   let runFailed = 0;
@@ -85,7 +97,9 @@ function count(reportFile, runStatus) {
     for (const file of result.testResults ?? []) {
       const name = isAbsolute(file.name) ? relative(root, file.name) : file.name;
       const tests = (file.assertionResults ?? []).filter((test) => test.status === "failed");
-      for (const test of tests) failures.push(`${name} > ${test.fullName}`);
+      // The summary is what a truncated log keeps: each failure carries the start of its message.
+      for (const test of tests)
+        failures.push(`${name} > ${test.fullName}${messageHead(test.failureMessages?.[0])}`);
       // A file that failed outside its tests (an import, a hook, an unhandled error).
       if (tests.length === 0 && file.status === "failed")
         failures.push(`${name}: ${firstLine(file.message) || "failed outside its tests"}`);
