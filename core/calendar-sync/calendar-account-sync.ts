@@ -2,9 +2,11 @@
 // their server and credentials (a change runs a pass), and one pass into the store. Each protocol
 // answers for the accounts it keeps; the first that answers holds the account.
 import { accountCalendarServer } from "../accounts/index.ts";
+import { eventsFromICalendar } from "../calendar/index.ts";
 import { CalDavClient } from "./caldav-client.ts";
 import { syncCalDavAccount } from "./caldav-sync.ts";
 import type { CalendarSyncOf } from "./calendar-pass.ts";
+import { caldavEventWriter } from "./event-server-writer.ts";
 import { ewsCalendarSyncOf } from "./ews-calendar-sync.ts";
 import { googleCalendarSyncOf } from "./google-calendar-sync.ts";
 import { graphCalendarSyncOf } from "./graph-calendar-sync.ts";
@@ -18,6 +20,12 @@ export const caldavCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
     kind,
     key: JSON.stringify(["caldav", server.url, server.username, server.password]),
     sync: (deps) => syncCalDavAccount({ ...deps, client: new CalDavClient(server), kind }),
+    writer: (calendar, syncAgain) =>
+      calendar.href === "" ? undefined : caldavEventWriter(rt, server, calendar, syncAgain),
+    othersEvents: async (address, from, to) => {
+      const texts = await new CalDavClient(server).othersEvents(address, from, to);
+      return texts?.flatMap((text) => eventsFromICalendar(text, `meetWith:${address}`));
+    },
   };
 };
 

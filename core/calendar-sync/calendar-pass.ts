@@ -1,7 +1,8 @@
 // One pass of an account's calendars, as the sync engine runs it whatever the protocol.
+import type { CalendarServerWriter } from "../calendar/index.ts";
 import type { CoreLog } from "../core-log.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import type { CalendarKindName } from "../store/calendars-repository.ts";
+import type { CalendarEventRecord, CalendarKindName, StoredCalendar } from "../store/calendars-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 
 /** What one pass did. */
@@ -29,6 +30,20 @@ export interface CalendarAccountSync {
   readonly sync: (deps: CalendarPassDeps) => Promise<CalendarSyncResult>;
   /** The refusal's own handling; without it the account's password is marked refused. */
   readonly onRefused?: () => void;
+  /**
+   * The writer of one of the account's calendars, given a pass of the account to run after a
+   * conflict; undefined (or absent) where the server takes no writes.
+   */
+  readonly writer?: (
+    calendar: StoredCalendar,
+    syncAgain: () => Promise<unknown>,
+  ) => CalendarServerWriter | undefined;
+  /** Someone else's events on the account's server in [from, to); undefined when it knows no one by it. */
+  readonly othersEvents?: (
+    address: string,
+    from: Date,
+    to: Date,
+  ) => Promise<readonly CalendarEventRecord[] | undefined>;
 }
 
 export type CalendarSyncOf = (rt: VeltoCoreRuntime, accountId: string) => CalendarAccountSync | undefined;

@@ -1,20 +1,15 @@
 // The core's calendar sync engine, made on first use: its accounts are those with a calendar server,
-// it starts once the session is prepared (giving the event editor its writers), runs a pass for an account whose calendar server or
-// password changed, answers the calendar views' requests for a pass and tells them when the first
-// passes end.
+// it starts once the session is prepared (giving the event editor each protocol's writer), runs a pass
+// for an account whose calendar server or password changed, answers the calendar views' requests for
+// a pass and tells them when the first passes end.
 import { accountCalendarServer, markCalendarPasswordRefused } from "../accounts/index.ts";
-import {
-  calendarSyncStatus,
-  eventsFromICalendar,
-  provideEventWriters,
-  provideOthersEvents,
-} from "../calendar/index.ts";
+import { calendarSyncStatus, provideEventWriters, provideOthersEvents } from "../calendar/index.ts";
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { CalDavClient } from "./caldav-client.ts";
 import { accountCalendarSync } from "./calendar-account-sync.ts";
 import { CalendarSyncEngine } from "./calendar-sync-engine.ts";
-import { caldavEventWriter, invitationMailerOf } from "./event-server-writer.ts";
+import { invitationMailerOf } from "./event-server-writer.ts";
 import { calendarPartsOf } from "./invitation-mail.ts";
 import { applyInvitation, readInvitation } from "./invitations.ts";
 
@@ -57,17 +52,17 @@ const serverKey = (rt: VeltoCoreRuntime, accountId: string): string | undefined 
 export function startCalendarSync(rt: VeltoCoreRuntime): void {
   const sync = calendarSyncEngine(rt);
   provideEventWriters(rt, {
-    server: caldavEventWriter(rt, () => sync),
+    server: (calendar) =>
+      accountCalendarSync(rt, calendar.accountId)?.writer?.(calendar, () =>
+        sync.syncCalendars(calendar.accountId),
+      ),
     mailer: invitationMailerOf(rt),
   });
   // Other people's calendars on the servers of the user's accounts, the first server that knows them.
   provideOthersEvents(rt, async (address, from, to) => {
     for (const accountId of accountsWithServer(rt)) {
-      const server = accountCalendarServer(rt, accountId);
-      if (server === undefined) continue;
-      const texts = await new CalDavClient(server.server).othersEvents(address, from, to);
-      if (texts !== undefined)
-        return texts.flatMap((text) => eventsFromICalendar(text, `meetWith:${address}`));
+      const found = await accountCalendarSync(rt, accountId)?.othersEvents?.(address, from, to);
+      if (found !== undefined) return found;
     }
     return undefined;
   });

@@ -1,12 +1,12 @@
 // The event editor's writes to a CalDAV account's server (PUT with If-None-Match to create, If-Match
 // to replace, DELETE with If-Match), a conflict read again by a sync pass, and the invitations that
 // go out by the account's mail unless the server schedules them itself.
-import { accountCalendarServer, mailAccounts } from "../accounts/index.ts";
+import { mailAccounts } from "../accounts/index.ts";
 import { type CalendarServerWriter, EventWriteConflict, type InvitationMailer } from "../calendar/index.ts";
+import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { StoredCalendar } from "../store/calendars-repository.ts";
-import { CalDavClient, CalDavConflict } from "./caldav-client.ts";
-import type { CalendarSyncEngine } from "./calendar-sync-engine.ts";
+import { CalDavClient, CalDavConflict, type CalDavServer } from "./caldav-client.ts";
 
 const conflictAsOurs = async <T>(run: () => Promise<T>): Promise<T> => {
   try {
@@ -20,37 +20,43 @@ const conflictAsOurs = async <T>(run: () => Promise<T>): Promise<T> => {
 /** The name a new resource takes: its UID, with what an address would not carry replaced. */
 export const resourceName = (uid: string) => `${uid.replace(/[^A-Za-z0-9@._-]/g, "_")}.ics`;
 
-/** The writer of a calendar its account's CalDAV server keeps; undefined for any other calendar. */
+/** Whether each calendar's server tells the attendees itself, asked once per calendar and run. */
+const schedulingCalendars = featureState(
+  "calendarSync.schedulingCalendars",
+  () => new Map<string, Promise<boolean>>(),
+);
+
+/** The writer of a calendar on a CalDAV server; `syncAgain` reads the account's calendars after a conflict. */
 export function caldavEventWriter(
   rt: VeltoCoreRuntime,
-  engine: () => CalendarSyncEngine,
-): (calendar: StoredCalendar) => CalendarServerWriter | undefined {
-  const schedules = new Map<string, Promise<boolean>>();
-  return (calendar) => {
-    const found = accountCalendarServer(rt, calendar.accountId);
-    if (found === undefined || calendar.href === "") return undefined;
-    const client = new CalDavClient(found.server);
-    const calendarUrl = new URL(calendar.href, client.origin).href;
-    return {
-      put: (_, resource) =>
-        conflictAsOurs(async () => {
-          if (resource.href === undefined || resource.href === "") {
-            return client.create(calendarUrl, resourceName(resource.uid), resource.text);
-          }
-          const etag = await client.replace(resource.href, resource.text, resource.etag ?? "");
-          return { href: resource.href, etag };
-        }),
-      remove: (_, href, etag) => conflictAsOurs(() => client.remove(href, etag)),
-      refresh: () => engine().syncCalendars(calendar.accountId),
-      schedulesItself: () => {
-        let known = schedules.get(calendar.id);
-        if (known === undefined) {
-          known = client.schedulesItself(calendarUrl).catch(() => false);
-          schedules.set(calendar.id, known);
+  server: CalDavServer,
+  calendar: StoredCalendar,
+  syncAgain: () => Promise<unknown>,
+): CalendarServerWriter {
+  const schedules = rt.state(schedulingCalendars);
+  const client = new CalDavClient(server);
+  const calendarUrl = new URL(calendar.href, client.origin).href;
+  return {
+    put: (_, resource) =>
+      conflictAsOurs(async () => {
+        if (resource.href === undefined || resource.href === "") {
+          return client.create(calendarUrl, resourceName(resource.uid), resource.text);
         }
-        return known;
-      },
-    };
+        const etag = await client.replace(resource.href, resource.text, resource.etag ?? "");
+        return { href: resource.href, etag };
+      }),
+    remove: (_, href, etag) => conflictAsOurs(() => client.remove(href, etag)),
+    refresh: async () => {
+      await syncAgain();
+    },
+    schedulesItself: () => {
+      let known = schedules.get(calendar.id);
+      if (known === undefined) {
+        known = client.schedulesItself(calendarUrl).catch(() => false);
+        schedules.set(calendar.id, known);
+      }
+      return known;
+    },
   };
 }
 
