@@ -1,7 +1,8 @@
 // A calendar web API on 127.0.0.1 that replays recorded exchanges: each request is matched, in order,
-// against the exchanges not yet used (its method, its path with the query, and every text of `body`
-// in its body) and gets that exchange's answer. The bearer token is checked first (401 otherwise); a
-// request no exchange matches gets a 404 and is recorded, so a test can say what went unanswered.
+// against the exchanges not yet used (its method, its path with the query, every text of `body` in
+// its body and every header of `requestHeaders`) and gets that exchange's answer. The bearer token is
+// checked first (401 otherwise); a request no exchange matches gets a 404 and is recorded, so a test
+// can say what went unanswered.
 import { createServer } from "node:http";
 
 export interface ApiExchange {
@@ -10,6 +11,8 @@ export interface ApiExchange {
   readonly path: string | RegExp;
   /** Texts the request's body must contain. */
   readonly body?: readonly string[];
+  /** Headers the request must carry with these values (names in lower case). */
+  readonly requestHeaders?: Readonly<Record<string, string>>;
   readonly status?: number;
   /** The answer: JSON for an object, as it is for a text. */
   readonly answer?: unknown;
@@ -20,6 +23,8 @@ export interface ApiRequest {
   readonly method: string;
   readonly path: string;
   readonly body: string;
+  /** The request's headers, names in lower case. */
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
 }
 
 export interface CalendarApiReplay {
@@ -39,7 +44,8 @@ export interface CalendarApiReplay {
 const matches = (exchange: ApiExchange, request: ApiRequest): boolean =>
   exchange.method === request.method &&
   (typeof exchange.path === "string" ? exchange.path === request.path : exchange.path.test(request.path)) &&
-  (exchange.body ?? []).every((text) => request.body.includes(text));
+  (exchange.body ?? []).every((text) => request.body.includes(text)) &&
+  Object.entries(exchange.requestHeaders ?? {}).every(([name, value]) => request.headers[name] === value);
 
 export async function startCalendarApiReplay(options: {
   readonly token: string;
@@ -62,7 +68,12 @@ export async function startCalendarApiReplay(options: {
         response.end(JSON.stringify({ error: { code: 401, message: "Invalid Credentials" } }));
         return;
       }
-      const request = { method: incoming.method ?? "GET", path: incoming.url ?? "/", body };
+      const request = {
+        method: incoming.method ?? "GET",
+        path: incoming.url ?? "/",
+        body,
+        headers: { ...incoming.headers },
+      };
       requests.push(request);
       const index = pending.findIndex((exchange) => matches(exchange, request));
       const exchange = index < 0 ? undefined : pending.splice(index, 1)[0]!;
