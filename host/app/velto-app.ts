@@ -192,6 +192,8 @@ export class VeltoApp {
     );
     this.events = this.owned.add(new HostEventsProvider());
     ({ storage: this.storage, relaunchService: this.relaunchService } = createHostStorage({ shell, config }));
+    // Released among the last: what shuts down before it may still write its state.
+    this.owned.addRelease(() => this.storage.service.close());
     this.crashHandler = this.owned.add(
       createHostCrashHandler({
         enabled: init_.crashHandlerEnabled,

@@ -96,6 +96,11 @@ export class StorageManager<T> {
     });
   }
 
+  /** Settles once the writes queued so far are done. */
+  drained(): Promise<void> {
+    return this.queue;
+  }
+
   private enqueue(operation: () => Promise<void>): Promise<void> {
     const next = this.queue.then(operation);
     this.queue = next;

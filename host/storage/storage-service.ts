@@ -18,6 +18,7 @@ export class StorageService {
   private readonly fileSystem: StorageFileSystem | undefined;
   private readonly managers: { readonly [K in StorageKey]: StorageManager<StorageValues[K]> };
   private readonly cache = new Map<StorageKey, unknown>();
+  private closed = false;
 
   constructor(init: StorageServiceInit) {
     this.folder = init.folder;
@@ -52,11 +53,24 @@ export class StorageService {
     return cached ?? STORAGE_KEYS[key].initialValue;
   }
 
-  /** Writes the file, then caches the value (also when the write failed). */
+  /** Writes the file, then caches the value (also when the write failed); nothing once closed. */
   async set<K extends StorageKey>(key: K, value: StorageValues[K]): Promise<void> {
+    if (this.closed) {
+      this.logger.info("Storage write after shutdown skipped", { key });
+      return;
+    }
     const manager = this.managers[key] as StorageManager<StorageValues[K]>;
     await manager.write(value);
     this.cache.set(key, value);
+  }
+
+  /**
+   * Ends the writing at shutdown: the writes already queued finish, later ones are skipped, so no
+   * file is written into the folder once the application has stopped.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(STORAGE_KEY_NAMES.map((key) => this.managers[key].drained()));
   }
 
   /** Deletes every key's file. Cached values stay until the next start. */

@@ -148,6 +148,29 @@ describe("StorageService", () => {
     expect(log.messages("info")).toEqual(["Error writing storage data to file"]);
   });
 
+  it("close lets the queued writes finish and skips later ones, so nothing is written after shutdown", async () => {
+    let release: (() => void) | undefined;
+    const slow: StorageFileSystem = {
+      ...nodeStorageFileSystem,
+      writeFile: async (file, data) => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return nodeStorageFileSystem.writeFile(file, data);
+      },
+    };
+    const storage = service(slow);
+    const queued = storage.set("logger", { isDetailed: true });
+    await expect.poll(() => release).not.toBe(undefined);
+    const closing = storage.close();
+    release?.();
+    await Promise.all([queued, closing]);
+    expect(readdirSync(folder)).toEqual(["logger.json"]);
+    await storage.set("zoomConfiguration", { zoomFactor: 2 });
+    expect(readdirSync(folder)).toEqual(["logger.json"]);
+    expect(log.messages("info")).toEqual(["Storage write after shutdown skipped"]);
+  });
+
   it("clear deletes every file but keeps cached values until restart", async () => {
     const storage = service();
     await storage.set("logger", { isDetailed: true });
