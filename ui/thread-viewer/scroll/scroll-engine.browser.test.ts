@@ -87,8 +87,9 @@ describe("scroll observer", () => {
     observer.observe();
     // The first event also records the height: it is not a user's scroll of known content.
     await scrollTo(refs.scrollContainer, 10);
-    observer.markSynthScroll();
-    await scrollTo(refs.scrollContainer, 100);
+    const engines = nextScroll(refs.scrollContainer);
+    expect(observer.scrollTo(100)).toBe(true);
+    await engines;
     expect(observer.userDidScroll).toBe(false);
     await scrollTo(refs.scrollContainer, 0);
     expect(observer.userDidScroll).toBe(true);
@@ -104,6 +105,17 @@ describe("scroll observer", () => {
     (refs.parentContainer.firstElementChild as HTMLElement).style.height = "500px";
     await shrunk;
     expect(observer.userDidScroll).toBe(false);
+    observer.dispose();
+  });
+
+  it("an engine scroll that moves nothing leaves the reader's next scroll the reader's", async () => {
+    const refs = list([["1", "Content", 1000]]);
+    const observer = new ScrollObserver(refs);
+    observer.observe();
+    await scrollTo(refs.scrollContainer, 10);
+    expect(observer.scrollTo(10)).toBe(false);
+    await scrollTo(refs.scrollContainer, 200);
+    expect(observer.userDidScroll).toBe(true);
     observer.dispose();
   });
 

@@ -128,9 +128,18 @@ export class ScrollObserver {
     this.refs.scrollContainer.addEventListener("scroll", this.onScroll);
   }
 
-  /** Marks the next scroll event as the engine's own. */
-  markSynthScroll(): void {
-    this.synthetic = true;
+  /**
+   * Scrolls as the engine; answers whether the list moved. Only a move is marked as the engine's: an
+   * assignment that moves nothing fires no scroll event, and a mark left standing would take the
+   * reader's next scroll for the engine's.
+   */
+  scrollTo(top: number): boolean {
+    const container = this.refs.scrollContainer;
+    const before = container.scrollTop;
+    container.scrollTop = top;
+    const moved = container.scrollTop !== before;
+    if (moved) this.synthetic = true;
+    return moved;
   }
 
   resetUserScroll(): void {
@@ -225,9 +234,7 @@ export class ScrollAnchorKeeper {
       rect.offsetTop !== remembered.firstVisibleRowTopOffset &&
       now.containerWidth === remembered.containerWidth
     ) {
-      this.own = true;
-      this.observer.markSynthScroll();
-      this.refs.scrollContainer.scrollTop = rect.offsetTop - remembered.firstVisibleRowScrollTopOffset;
+      this.own = this.observer.scrollTo(rect.offsetTop - remembered.firstVisibleRowScrollTopOffset);
       remembered.firstVisibleRowTopOffset = rect.offsetTop;
       remembered.containerScrollHeight = now.containerScrollHeight;
       return;
@@ -299,8 +306,7 @@ export class FocusMessageScrollStrategy implements ScrollStrategy {
     if (row?.rect === undefined) return false;
     const container = this.refs.scrollContainer;
     const margin = Math.min(100, Math.max(container.clientHeight - row.rect.height - 100, 0));
-    this.observer.markSynthScroll();
-    container.scrollTop = row.element.offsetTop - margin;
+    this.observer.scrollTo(row.element.offsetTop - margin);
     return true;
   }
 
