@@ -184,16 +184,20 @@ describe.skipIf(skipWithout("chromium"))("the calendar route", () => {
   });
 
   it("switches to the month through the view switcher", async () => {
-    await page
+    const switcher = page
       .locator(
         '[data-id="CHOOSE_CALENDAR_TYPE"] [aria-haspopup="listbox"], [data-id="CHOOSE_CALENDAR_TYPE"][aria-haspopup="listbox"]',
       )
-      .first()
-      .click();
+      .first();
+    await switcher.click();
     await page.getByRole("option", { name: "Month" }).click();
     await page.locator("main[data-view-type=Month]").waitFor({ timeout: 20_000 });
     await expect.poll(async () => (await shown(page))?.type).toBe("Month");
     expect(await page.locator('section[aria-label="Month view"]').count()).toBe(1);
+    // Back to the week, as the next cases find the calendar.
+    await switcher.click();
+    await page.getByRole("option", { name: "Week" }).click();
+    await page.locator("main[data-view-type=Week]").waitFor({ timeout: 20_000 });
   });
   it("the open hot key saves and closes a full-size composer, then shows the week; on the calendar the action is checked, not offered", async () => {
     const openCalendar = () =>
