@@ -6,7 +6,7 @@
 // event that cannot be read is skipped, counted and logged by its id, and leaves the store's as it was.
 import { googleSignInOf, mailAccounts } from "../accounts/index.ts";
 import type { CoreLog } from "../core-log.ts";
-import type { CalendarResource } from "../store/calendars-repository.ts";
+import type { CalendarEventRecord, CalendarResource } from "../store/calendars-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { parseResource } from "./caldav-sync.ts";
 import type { CalendarPassDeps, CalendarSyncOf, CalendarSyncResult } from "./calendar-pass.ts";
@@ -16,19 +16,21 @@ import {
   type GoogleCalendarEntry,
   GoogleSyncTokenGone,
 } from "./google-calendar-client.ts";
+import {
+  googleCalendarHref as calendarHref,
+  googleCalendarIdOf,
+  googleEventWriter,
+  isWritingRole,
+  googleSeriesHref as seriesHref,
+} from "./google-event-writer.ts";
 import { GoogleEventSeries, MalformedGoogleEvent, seriesIdOf } from "./google-events.ts";
 import { type CalendarCounts, syncServerCalendars } from "./server-calendars.ts";
 
 /** How many series one transaction stores. */
 const COMMIT_BATCH = 200;
 
-/** The store's address of a calendar, and its id: the account with that address. */
-const calendarHref = (calendarId: string) => `/calendars/${encodeURIComponent(calendarId)}`;
+/** A calendar's store id: the account with the calendar's address. */
 const storeIdOf = (accountId: string, calendarId: string) => `${accountId}:${calendarHref(calendarId)}`;
-
-/** A series' address: the API's path of its master event. */
-const seriesHref = (calendarId: string, seriesId: string) =>
-  `${calendarHref(calendarId)}/events/${encodeURIComponent(seriesId)}`;
 
 /** A Google mail account's calendars by the Calendar API (in test mode at the loopback API, if any). */
 export const googleCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
@@ -37,22 +39,53 @@ export const googleCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
   const url = testMode ? rt.options.mailAccounts?.loopbackGoogleCalendarUrl : GOOGLE_CALENDAR_URL;
   if (signIn === undefined || url === undefined) return undefined;
   const accounts = mailAccounts(rt);
+  const client = () =>
+    new GoogleCalendarClient({
+      url,
+      allowLoopbackHttp: testMode,
+      accessToken: (renew) => accounts.oauthAccessToken(accountId, renew),
+    });
   return {
     kind: "google",
     key: JSON.stringify(["google", url, accountId, signIn]),
     sync: (deps) =>
       syncGoogleAccount({
         ...deps,
-        client: new GoogleCalendarClient({
-          url,
-          allowLoopbackHttp: testMode,
-          accessToken: (renew) => accounts.oauthAccessToken(accountId, renew),
-        }),
+        client: client(),
       }),
     // The token the mail signs in with is refused: the account waits for a new sign-in, as its mail does.
     onRefused: () => accounts.markForRelogin(accountId),
+    // Only a calendar the last pass found the user may write to takes writes.
+    writer: (calendar, syncAgain) => {
+      const role = rt.store.calendars.syncState(calendar.id)?.ctag ?? "";
+      if (calendar.kind !== "google" || !isWritingRole(role)) return undefined;
+      const mailbox = rt.store.accounts.get(accountId)?.mailbox ?? "";
+      const own = googleCalendarIdOf(calendar) ?? "";
+      return googleEventWriter(
+        { rt, client: client(), selves: [mailbox, own].filter((a) => a !== ""), syncAgain },
+        calendar,
+      );
+    },
+    othersEvents: async (address, from, to) => {
+      const busy = await client().busyTimes(address, from, to);
+      return busy?.map(({ start, end }, n) => busyEventOf(address, n, start, end));
+    },
   };
 };
+
+/** A stretch someone else is busy, as a component of their calendar that only holds times. */
+const busyEventOf = (address: string, n: number, start: Date, end: Date): CalendarEventRecord => ({
+  id: `meetWith:${address}#${n}`,
+  calendarId: `meetWith:${address}`,
+  title: "",
+  description: "",
+  location: "",
+  startsAt: start,
+  endsAt: end,
+  isAllDay: false,
+  timeZone: "UTC",
+  attendees: [],
+});
 
 export async function syncGoogleAccount(
   deps: CalendarPassDeps & { readonly client: GoogleCalendarClient },
@@ -116,7 +149,7 @@ async function syncCalendar(
       const failed: [unknown, string][] = [];
       for (const event of events) {
         try {
-          built.apply(event, calendar.timeZone);
+          built.apply(event, calendar.timeZone, calendar.defaultReminders);
         } catch (error) {
           failed.push([event, error instanceof MalformedGoogleEvent ? error.message : "does not convert"]);
         }
@@ -144,6 +177,7 @@ async function syncCalendar(
   store.calendars.replaceResources(calendarId, [], removed);
   result.stored = resources.length;
   result.removed = removed.length;
-  store.calendars.setSyncState(calendarId, { syncToken: changes.syncToken, ctag: "" });
+  // The API has no ctag: the state keeps the user's access role, which decides whether it takes writes.
+  store.calendars.setSyncState(calendarId, { syncToken: changes.syncToken, ctag: calendar.accessRole });
   return result;
 }

@@ -177,8 +177,54 @@ function addParticipants(vevent: Component, event: Json): void {
   }
 }
 
+/** A reminder of the API: how, and how many minutes before the start. */
+export interface GoogleReminder {
+  readonly method: string;
+  readonly minutes: number;
+}
+
+/** The API keeps reminders of at most four weeks before the start. */
+export const MAX_REMINDER_MINUTES = 40_320;
+
+/** Reminders as the API gives them (a calendar's defaults, an event's overrides), the readable ones. */
+export function remindersIn(value: unknown): GoogleReminder[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((r): GoogleReminder[] =>
+    isObject(r) &&
+    (r.method === "popup" || r.method === "email") &&
+    typeof r.minutes === "number" &&
+    Number.isInteger(r.minutes) &&
+    r.minutes >= 0 &&
+    r.minutes <= MAX_REMINDER_MINUTES
+      ? [{ method: r.method, minutes: r.minutes }]
+      : [],
+  );
+}
+
+/** The event's reminders as VALARMs: its own, or the calendar's defaults where it uses them. */
+function addAlarms(vevent: Component, event: Json, defaults: readonly GoogleReminder[]): void {
+  if (!isObject(event.reminders)) return;
+  const reminders = event.reminders.useDefault === true ? defaults : remindersIn(event.reminders.overrides);
+  for (const { method, minutes } of reminders) {
+    const alarm = new ICAL.Component("valarm");
+    alarm.addPropertyWithValue("action", method === "email" ? "EMAIL" : "DISPLAY");
+    alarm.addPropertyWithValue("trigger", ICAL.Duration.fromSeconds(-minutes * 60));
+    alarm.addPropertyWithValue("description", textOf(event.summary) || "Reminder");
+    if (method === "email") alarm.addPropertyWithValue("summary", textOf(event.summary) || "Reminder");
+    vevent.addSubcomponent(alarm);
+  }
+}
+
+/** What an event is read with: the calendar's zone and default reminders, the series' UID. */
+export interface GoogleEventContext {
+  readonly defaultZone?: string | undefined;
+  readonly uidFallback?: string | undefined;
+  readonly defaultReminders?: readonly GoogleReminder[] | undefined;
+}
+
 /** The VEVENT of an event that is not cancelled: a single event, a master or an instance. */
-export function veventOf(event: unknown, defaultZone?: string, uidFallback?: string): Component {
+export function veventOf(event: unknown, context: GoogleEventContext = {}): Component {
+  const { defaultZone, uidFallback } = context;
   if (!isObject(event)) throw new MalformedGoogleEvent("the event is not an object");
   const id = idOf(event.id);
   if (id === undefined) throw new MalformedGoogleEvent("the event has no id");
@@ -207,6 +253,7 @@ export function veventOf(event: unknown, defaultZone?: string, uidFallback?: str
     vevent.addPropertyWithValue("sequence", event.sequence);
   }
   addParticipants(vevent, event);
+  addAlarms(vevent, event, context.defaultReminders ?? []);
   const link = meetingLinkOf(event);
   if (link !== undefined) {
     const conference = new ICAL.Property("conference");
@@ -260,7 +307,7 @@ export class GoogleEventSeries {
   }
 
   /** Applies one of the API's events of this series; `MalformedGoogleEvent` leaves the series as it was. */
-  apply(event: unknown, defaultZone?: string): void {
+  apply(event: unknown, defaultZone?: string, defaultReminders?: readonly GoogleReminder[]): void {
     if (!isObject(event)) throw new MalformedGoogleEvent("the event is not an object");
     const instance = event.recurringEventId !== undefined;
     if (event.status === "cancelled") {
@@ -278,7 +325,11 @@ export class GoogleEventSeries {
     }
     if (this.gone) return;
     const uid = this.master?.getFirstPropertyValue("uid");
-    const vevent = veventOf(event, defaultZone, typeof uid === "string" ? uid : undefined);
+    const vevent = veventOf(event, {
+      defaultZone,
+      uidFallback: typeof uid === "string" ? uid : undefined,
+      defaultReminders,
+    });
     if (!instance) {
       this.master = vevent;
       if (typeof event.etag === "string") this.etag = event.etag;
