@@ -64,10 +64,11 @@ export function originalStartOf(event: CalendarEventRecord): string | undefined 
 /** A list of the series' wall-clock times as one recurrence line, in the series' zone. */
 function datesLine(name: "EXDATE" | "RDATE", event: CalendarEventRecord, times: readonly Date[]): string[] {
   if (times.length === 0) return [];
-  const values = times.map((t) => basicText(t, event.isAllDay)).join(",");
+  const sorted = [...times].sort((a, b) => a.getTime() - b.getTime());
+  const values = sorted.map((t) => basicText(t, event.isAllDay)).join(",");
   if (event.isAllDay) return [`${name};VALUE=DATE:${values}`];
   const zone = zoneOf(event);
-  if (zone === "UTC") return [`${name}:${times.map((t) => `${basicText(t, false)}Z`).join(",")}`];
+  if (zone === "UTC") return [`${name}:${sorted.map((t) => `${basicText(t, false)}Z`).join(",")}`];
   return [`${name};TZID=${zone}:${values}`];
 }
 

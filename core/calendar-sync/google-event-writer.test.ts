@@ -12,6 +12,7 @@ import { type CalendarServerWriter, EventWriteConflict, isWritableCalendar } fro
 import {
   calendarViewRequest,
   createMode,
+  deleteAction,
   openEventDetails,
   reportTimeZone,
   resultValue,
@@ -520,6 +521,133 @@ describe("events written to Google calendars through the Calendar API", () => {
     expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
     expect(api.unmatched).toEqual([]);
     expect(eventsOf(uid).map((e) => [e.title, e.etag])).toEqual([["Daily standup", '"s3"']]);
+  });
+
+  describe("an occurrence of a series changed in the editor, this one alone", () => {
+    /** Yoga's last occurrence, Tuesday 24 March at 18:00 in Berlin. */
+    const lastYoga = () =>
+      `${eventsOf(yoga.iCalUID).find((e) => e.recurrenceId === undefined)!.id}@${Date.UTC(2026, 2, 24, 18)}`;
+    const instance24 = {
+      ...yoga,
+      etag: '"3419000000000008"',
+      id: "yoga01_20260324T170000Z",
+      recurrence: undefined,
+      start: { dateTime: "2026-03-24T18:00:00+01:00", timeZone: "Europe/Berlin" },
+      end: { dateTime: "2026-03-24T19:00:00+01:00", timeZone: "Europe/Berlin" },
+      recurringEventId: "yoga01",
+      originalStartTime: { dateTime: "2026-03-24T18:00:00+01:00", timeZone: "Europe/Berlin" },
+    };
+
+    it("a renamed occurrence is written to its instance; the series' master is not sent", async () => {
+      api.add([
+        {
+          method: "GET",
+          path: `${EVENTS}/yoga01/instances?originalStart=2026-03-24T17%3A00%3A00Z&showDeleted=false&maxResults=1`,
+          answer: { kind: "calendar#events", items: [instance24] },
+        },
+        {
+          method: "PUT",
+          path: `${EVENTS}/yoga01_20260324T170000Z?sendUpdates=all`,
+          requestHeaders: { "if-match": instance24.etag },
+          answer: { ...instance24, etag: '"y9"', summary: "Last yoga" },
+        },
+      ]);
+      const from = api.requests.length;
+      const details = await openEventDetails(core, { type: "edit", eventId: lastYoga() });
+      await details.change({ type: "setEventName", name: "Last yoga" });
+      expect(await details.change(saveAction({ recurring: "single" }))).toEqual({
+        type: "updated",
+        result: { type: "success" },
+      });
+      expect(api.unmatched).toEqual([]);
+      expect(sentSince(from).map((r) => [r.method, r.path.split("?")[0]])).toEqual([
+        ["GET", `${EVENTS}/yoga01/instances`],
+        ["PUT", `${EVENTS}/yoga01_20260324T170000Z`],
+      ]);
+      expect(JSON.parse(api.requests.at(-1)!.body)).toMatchObject({
+        summary: "Last yoga",
+        start: { dateTime: "2026-03-24T18:00:00", timeZone: "Europe/Berlin" },
+      });
+    });
+
+    it.each([
+      { occurrence: "a plain one", day: 24, instance: [] },
+      {
+        occurrence: "the moved one",
+        day: 10,
+        // The instance the exclusion left, cancelled at its etag.
+        instance: [
+          {
+            method: "GET",
+            path: `${EVENTS}/yoga01/instances?originalStart=2026-03-10T17%3A00%3A00Z&showDeleted=false&maxResults=1`,
+            answer: { kind: "calendar#events", items: [yogaMoved] },
+          },
+          {
+            method: "DELETE",
+            path: `${EVENTS}/yoga01_20260310T170000Z?sendUpdates=all`,
+            requestHeaders: { "if-match": yogaMoved.etag },
+            status: 204,
+          },
+        ],
+      },
+    ] as const)(
+      "deleting $occurrence excludes it from the master, replaced at its etag",
+      async ({ day, instance }) => {
+        api.add([
+          {
+            method: "PUT",
+            path: `${EVENTS}/yoga01?sendUpdates=all`,
+            requestHeaders: { "if-match": yoga.etag },
+            answer: { ...yoga, etag: '"y8"' },
+          },
+          ...(instance as readonly ApiExchange[]),
+        ]);
+        const from = api.requests.length;
+        const master = eventsOf(yoga.iCalUID).find((e) => e.recurrenceId === undefined)!;
+        const details = await openEventDetails(core, {
+          type: "edit",
+          eventId: `${master.id}@${Date.UTC(2026, 2, day, 18)}`,
+        });
+        expect(await details.change(deleteAction({ recurring: "single" }))).toMatchObject({
+          result: { type: "success" },
+        });
+        expect(api.unmatched).toEqual([]);
+        const [put, ...rest] = sentSince(from);
+        expect(put!.body.recurrence).toEqual([
+          "RRULE:FREQ=WEEKLY;COUNT=4;BYDAY=TU",
+          `EXDATE;TZID=Europe/Berlin:${[`202603${day}T180000`, "20260317T180000"].sort().join(",")}`,
+        ]);
+        expect(rest.map((r) => r.method)).toEqual(instance.map((e) => e.method));
+        const kept = eventsOf(yoga.iCalUID);
+        expect(kept.find((e) => e.recurrenceId === undefined)?.etag).toBe('"y8"');
+        expect(kept.filter((e) => e.recurrenceId?.getUTCDate() === day)).toEqual([]);
+      },
+    );
+  });
+
+  it("an edit of every occurrence replaces the master alone: no instance is cancelled", async () => {
+    api.add([
+      {
+        method: "PUT",
+        path: `${EVENTS}/yoga01?sendUpdates=all`,
+        requestHeaders: { "if-match": yoga.etag },
+        answer: { ...yoga, etag: '"y8"', summary: "Yoga flow" },
+      },
+    ]);
+    const from = api.requests.length;
+    const master = eventsOf(yoga.iCalUID).find((e) => e.recurrenceId === undefined)!;
+    const details = await openEventDetails(core, {
+      type: "edit",
+      eventId: `${master.id}@${Date.UTC(2026, 2, 24, 18)}`,
+    });
+    await details.change({ type: "setEventName", name: "Yoga flow" });
+    expect(await details.change(saveAction({ recurring: "all" }))).toMatchObject({
+      result: { type: "success" },
+    });
+    expect(api.unmatched).toEqual([]);
+    expect(sentSince(from).map((r) => [r.method, r.path.split("?")[0], r.body?.summary])).toEqual([
+      ["PUT", `${EVENTS}/yoga01`, "Yoga flow"],
+    ]);
   });
 
   it("an edit the API refuses at the etag is an internal error: the draft stays and a pass reads the server's copy", async () => {

@@ -152,7 +152,10 @@ export function googleEventWriter(
         const seriesId = seriesIdOf(calendar, href);
         const stored = rt.store.calendars.resourceEvents(calendar.id, href);
         const storedMaster = stored.find((e) => e.recurrenceId === undefined);
-        // An override the user removed for an excluded occurrence: that instance is cancelled.
+        let etag = resource.etag ?? "";
+        if (master !== undefined) etag = await writeOver(seriesId, master, storedMaster, etag);
+        // An override the user removed for an excluded occurrence: its instance, if the exclusion left
+        // it, is cancelled.
         const excluded = new Set((master?.exdates ?? []).map((t) => t.getTime()));
         for (const gone of stored) {
           if (gone.recurrenceId === undefined || !excluded.has(gone.recurrenceId.getTime())) continue;
@@ -162,8 +165,6 @@ export function googleEventWriter(
             await client.deleteEvent(calendarId, textOf(instance.id), textOf(instance.etag));
           }
         }
-        let etag = resource.etag ?? "";
-        if (master !== undefined) etag = await writeOver(seriesId, master, storedMaster, etag);
         await writeOverrides(seriesId, overrides, stored);
         return { href, etag };
       }),
