@@ -125,9 +125,12 @@ export class GoogleCalendarClient {
     return { items, syncToken: next, complete: syncToken === "" };
   }
 
-  /** Inserts an event; answers it as the API keeps it (its id and etag). */
+  /**
+   * Inserts an event; answers it as the API keeps it (its id and etag). One whose UID the calendar
+   * holds already (409) is `GooglePreconditionFailed`.
+   */
   insertEvent(calendarId: string, event: Readonly<Record<string, unknown>>): Promise<Json> {
-    return this.write("POST", `${eventsPathOf(calendarId)}?${SEND_UPDATES}`, { body: event });
+    return this.write("POST", `${eventsPathOf(calendarId)}?${SEND_UPDATES}`, { body: event, taken: true });
   }
 
   /** Replaces an event at its etag (`GooglePreconditionFailed` when it changed). */
@@ -211,10 +214,17 @@ export class GoogleCalendarClient {
   private async write(
     method: "POST" | "PUT" | "PATCH" | "DELETE",
     pathAndQuery: string,
-    request: { readonly body?: Json; readonly etag?: string; readonly gone?: boolean },
+    request: {
+      readonly body?: Json;
+      readonly etag?: string;
+      /** A 404 or 410 is the event gone already, no failure. */
+      readonly gone?: boolean;
+      /** A 409 is the event's identifier taken already: a conflict. */
+      readonly taken?: boolean;
+    },
   ): Promise<Json> {
     const response = await this.exchange(method, pathAndQuery, request);
-    if (response.status === 412) {
+    if (response.status === 412 || (request.taken === true && response.status === 409)) {
       await response.body?.cancel();
       throw new GooglePreconditionFailed("The event changed on the calendar server");
     }

@@ -64,6 +64,9 @@ const review = {
   reminders: { useDefault: true },
 };
 
+/** The API's refusal of a write. */
+const refused = (status: number) => ({ status, answer: { error: { code: status, message: "Refused" } } });
+
 /** The team calendar, which the user may only read. */
 const readOnlyTeam = { ...teamEntry, accessRole: "reader" };
 
@@ -429,19 +432,44 @@ describe("events written to Google calendars through the Calendar API", () => {
           uid: planning.iCalUID,
           text: storedText("planning01", (t) => t.replace("SUMMARY:Planning", "SUMMARY:Mine")),
         }),
-      exchange: { method: "PUT", path: `${EVENTS}/planning01?sendUpdates=all` },
+      exchanges: [{ method: "PUT", path: `${EVENTS}/planning01?sendUpdates=all`, ...refused(412) }],
     },
     {
       name: "a removal the API refuses at the etag (412)",
       write: (w: CalendarServerWriter) => w.remove(primary(), seriesHref("planning01"), planning.etag),
-      exchange: { method: "DELETE", path: `${EVENTS}/planning01?sendUpdates=all` },
+      exchanges: [{ method: "DELETE", path: `${EVENTS}/planning01?sendUpdates=all`, ...refused(412) }],
     },
-  ] as const)("$name is a conflict and changes nothing stored", async ({ write, exchange }) => {
-    api.add([{ ...exchange, status: 412, answer: { error: { code: 412, message: "Precondition Failed" } } }]);
-    const before = eventsOf(planning.iCalUID);
+    {
+      name: "a new event whose UID the calendar holds already (409)",
+      write: (w: CalendarServerWriter) =>
+        w.put(primary(), { uid: planning.iCalUID, text: storedText("planning01") }),
+      exchanges: [{ method: "POST", path: `${EVENTS}?sendUpdates=all`, ...refused(409) }],
+    },
+    {
+      name: "a changed occurrence whose instance the API no longer has",
+      write: (w: CalendarServerWriter) =>
+        w.put(primary(), {
+          href: seriesHref("yoga01"),
+          etag: yoga.etag,
+          uid: yoga.iCalUID,
+          text: storedText("yoga01", (t) => t.replace("SUMMARY:Yoga (moved)", "SUMMARY:Yoga outside")),
+        }),
+      exchanges: [
+        {
+          method: "GET",
+          path: `${EVENTS}/yoga01/instances?originalStart=2026-03-10T17%3A00%3A00Z&showDeleted=false&maxResults=1`,
+          answer: { kind: "calendar#events", items: [] },
+        },
+      ],
+    },
+  ] as const)("$name is a conflict and changes nothing stored", async ({ write, exchanges }) => {
+    api.add(exchanges as readonly ApiExchange[]);
+    const before = rt().store.calendars.events(ACCOUNT, new Date("2026-01-01"), new Date("2027-01-01"));
     await expect(write(writerOf(primary())!)).rejects.toBeInstanceOf(EventWriteConflict);
     expect(api.unmatched).toEqual([]);
-    expect(eventsOf(planning.iCalUID)).toEqual(before);
+    expect(rt().store.calendars.events(ACCOUNT, new Date("2026-01-01"), new Date("2027-01-01"))).toEqual(
+      before,
+    );
   });
 
   it("a redirect of a write is a failure: it is not followed and the token goes nowhere else", async () => {

@@ -111,8 +111,9 @@ export function googleEventWriter(
   /** The instance an override stands for, as the API keeps it. */
   const instanceFor = async (seriesId: string, override: CalendarEventRecord): Promise<Json> => {
     const instance = await client.instanceOf(calendarId, seriesId, originalStartOf(override)!);
+    // Someone removed the occurrence since it was read.
     if (instance === undefined || textOf(instance.id) === "") {
-      throw new Error("The occurrence is not on the calendar server");
+      throw new EventWriteConflict("The occurrence is not on the calendar server");
     }
     return instance;
   };
