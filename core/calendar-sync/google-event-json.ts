@@ -100,6 +100,13 @@ export function remindersOf(event: CalendarEventRecord): Json {
   return { useDefault: false, ...(overrides.length > 0 && { overrides }) };
 }
 
+/** CLASS as the API's visibility: the reader answers PUBLIC also for none, which is the calendar's default. */
+function visibilityOf(event: CalendarEventRecord): string {
+  const named = VISIBILITIES[event.classification ?? ""];
+  if (named !== undefined) return named;
+  return /^CLASS:PUBLIC\r?$/im.test(event.raw ?? "") ? "public" : "default";
+}
+
 /** One VEVENT (a master, a single event or an override) as the API's event. */
 export function googleEventOf(event: CalendarEventRecord): Json {
   const recurrence = recurrenceOf(event);
@@ -115,7 +122,7 @@ export function googleEventOf(event: CalendarEventRecord): Json {
     ...(event.status === "TENTATIVE" && { status: "tentative" }),
     ...(event.status === "CONFIRMED" && { status: "confirmed" }),
     transparency,
-    visibility: VISIBILITIES[event.classification ?? ""] ?? "default",
+    visibility: visibilityOf(event),
     attendees: attendeesOf(event),
     reminders: remindersOf(event),
   };

@@ -266,6 +266,7 @@ describe("events written to Google calendars through the Calendar API", () => {
               summary: "Offsite",
               start: "VALUE=DATE:20260320",
               end: "VALUE=DATE:20260321",
+              extra: ["CLASS:PUBLIC"],
             }),
           ),
         }),
@@ -281,6 +282,7 @@ describe("events written to Google calendars through the Calendar API", () => {
             iCalUID: "day-1@velto",
             start: { date: "2026-03-20" },
             end: { date: "2026-03-21" },
+            visibility: "public",
             reminders: { useDefault: false },
           }),
         },
@@ -313,6 +315,7 @@ describe("events written to Google calendars through the Calendar API", () => {
             iCalUID: "planning01@google.com",
             summary: "Planning (room 5)",
             start: { dateTime: "2026-03-10T10:00:00", timeZone: "Europe/Berlin" },
+            visibility: "default",
             attendees: [
               { email: ME, responseStatus: "accepted" },
               { email: "bob@example.test", displayName: "Bob", responseStatus: "tentative" },
