@@ -40,6 +40,7 @@ import {
 } from "./testing/google-exchanges.ts";
 
 const ACCESS = "ya29.a0-access-writer-5e2";
+const RENEWED = "ya29.a0-renewed-writer-91c";
 const ACCOUNT = "google-1";
 const ME = "ann@gmail.example";
 const EVENTS = `${GOOGLE_BASE_PATH}/calendars/${PRIMARY}/events`;
@@ -105,7 +106,7 @@ describe("events written to Google calendars through the Calendar API", () => {
   beforeEach(async () => {
     logger = new MemoryLogger();
     api = await startCalendarApiReplay({ token: ACCESS, basePath: GOOGLE_BASE_PATH, exchanges: firstPass() });
-    tokens = await startTokenEndpoint({ status: 200, body: { access_token: ACCESS, expires_in: 3600 } });
+    tokens = await startTokenEndpoint({ status: 200, body: { access_token: RENEWED, expires_in: 3600 } });
     core = new VeltoCore({
       profileFolder: temp.path,
       testMode: true,
@@ -679,6 +680,61 @@ describe("events written to Google calendars through the Calendar API", () => {
     expect(sentSince(from).map((r) => [r.method, r.path.split("?")[0], r.body?.summary])).toEqual([
       ["PUT", `${EVENTS}/yoga01`, "Yoga flow"],
     ]);
+  });
+
+  it("this and the following occurrences end the series before them and insert a new series from them", async () => {
+    api.add([
+      {
+        method: "PUT",
+        path: `${EVENTS}/yoga01?sendUpdates=all`,
+        requestHeaders: { "if-match": yoga.etag },
+        answer: { ...yoga, etag: '"y8"' },
+      },
+      { method: "POST", path: `${EVENTS}?sendUpdates=all`, answer: { id: "yoga02", etag: '"z1"' } },
+    ]);
+    const from = api.requests.length;
+    const master = eventsOf(yoga.iCalUID).find((e) => e.recurrenceId === undefined)!;
+    const details = await openEventDetails(core, {
+      type: "edit",
+      eventId: `${master.id}@${Date.UTC(2026, 2, 24, 18)}`,
+    });
+    await details.change({ type: "setEventName", name: "Yoga flow" });
+    expect(await details.change(saveAction({ recurring: "future" }))).toMatchObject({
+      result: { type: "success" },
+    });
+    expect(api.unmatched).toEqual([]);
+    const sent = sentSince(from);
+    const ended = sent.find((r) => r.method === "PUT")!.body;
+    expect(ended.summary).toBe("Yoga");
+    expect(ended.recurrence[0]).toMatch(/^RRULE:FREQ=WEEKLY;.*UNTIL=20260324T\d{6}Z/);
+    const fresh = sent.find((r) => r.method === "POST")!.body;
+    expect(fresh).toMatchObject({
+      summary: "Yoga flow",
+      start: { dateTime: "2026-03-24T18:00:00", timeZone: "Europe/Berlin" },
+    });
+    expect(fresh.iCalUID).not.toBe(yoga.iCalUID);
+    expect(eventsOf(fresh.iCalUID).map((e) => [e.href, e.etag])).toEqual([[seriesHref("yoga02"), '"z1"']]);
+  });
+
+  it("a write the API refuses for the token is sent again, body and all, with a renewed token", async () => {
+    api.setToken(RENEWED);
+    api.add([
+      {
+        method: "POST",
+        path: `${EVENTS}?sendUpdates=all`,
+        body: ['"summary":"Renewed"'],
+        answer: { id: "r01", etag: '"r1"' },
+      },
+    ]);
+    const text = calendarText(
+      vevent({ uid: "renewed@velto", summary: "Renewed", start: "20260320T090000Z" }),
+    );
+    expect(await writerOf(primary())!.put(primary(), { uid: "renewed@velto", text })).toEqual({
+      href: seriesHref("r01"),
+      etag: '"r1"',
+    });
+    expect(api.unmatched).toEqual([]);
+    expect(JSON.stringify(logger.entries)).not.toContain(RENEWED);
   });
 
   it("an edit the API refuses at the etag is an internal error: the draft stays and a pass reads the server's copy", async () => {
