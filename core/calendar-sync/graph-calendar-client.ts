@@ -1,7 +1,9 @@
 // A Microsoft account's calendars through the Graph API: the calendars, paged, and per calendar the
 // pages of its calendar view's delta, from a listing in full or from the delta link a former listing
-// ended with. The bearer token goes only to the API's origin: a page link elsewhere is refused before
-// anything is sent, and a redirect is never followed.
+// ended with; events created, changed and deleted (a change or a deletion only at the change key it
+// was read with), invitations answered, and someone else's busy times. The bearer token goes only to
+// the API's origin: a page link elsewhere is refused before anything is sent, and a redirect is never
+// followed.
 import { CalendarAuthRefused } from "./calendar-pass.ts";
 
 export const GRAPH_URL = "https://graph.microsoft.com/v1.0";
@@ -11,6 +13,9 @@ export class GraphAuthRefused extends CalendarAuthRefused {}
 
 /** The API could not be reached, answered with an error, or pointed elsewhere. */
 export class GraphFailure extends Error {}
+
+/** The event changed on the server since the change key it is written at. */
+export class GraphConflict extends Error {}
 
 /** The delta link is no longer valid: the calendar must be listed in full. */
 export class GraphDeltaExpired extends Error {}
@@ -27,6 +32,31 @@ export interface GraphCalendar {
 export interface GraphDeltaPage {
   readonly entries: readonly unknown[];
   readonly deltaLink?: string;
+}
+
+/** An event as the API answered a write: its id, change key and kind ("seriesMaster", …). */
+export interface GraphWritten {
+  readonly id: string;
+  readonly changeKey: string;
+  readonly type: string;
+}
+
+/** An occurrence (or exception) of a series, by its original start. */
+export interface GraphInstance {
+  readonly id: string;
+  readonly changeKey: string;
+  readonly originalStart: Date;
+}
+
+export type GraphResponse = "accept" | "decline" | "tentativelyAccept";
+
+/** A stretch of someone's schedule that is not free. */
+export interface GraphBusyTime {
+  readonly start: Date;
+  readonly end: Date;
+  /** "busy", "tentative", "oof" or "workingElsewhere". */
+  readonly status: string;
+  readonly subject: string;
 }
 
 export interface GraphApi {
@@ -78,6 +108,12 @@ function baseOf(api: GraphApi): URL {
 /** Error codes by which the API says a delta link can no longer be followed. */
 const EXPIRED_CODES = new Set(["syncStateNotFound", "resyncRequired", "syncStateInvalid"]);
 
+/** Error codes by which the API says an item changed since its change key. */
+const CONFLICT_CODES = new Set(["ErrorIrresolvableConflict", "ErrorItemChangedSinceCheckout"]);
+
+/** A change key as the entity tag the API compares If-Match with. */
+const etagOf = (changeKey: string) => `W/"${changeKey.replace(/["\\\r\n]/g, "")}"`;
+
 const errorCodeOf = (answer: unknown): string => {
   const code = (answer as { error?: { code?: unknown } } | null)?.error?.code;
   return typeof code === "string" ? code : "";
@@ -111,17 +147,36 @@ export class GraphCalendarClient {
     return url;
   }
 
-  /** A GET of the API answered with JSON; the token only to the API's origin, no redirect. */
+  /** A GET of the API answered with JSON. */
   private async get(url: URL): Promise<Record<string, unknown>> {
+    const answer = await this.send("GET", url);
+    if (answer === undefined) throw new GraphFailure("The calendar API's answer is not a JSON object");
+    return answer;
+  }
+
+  /**
+   * A request of the API: its JSON answer, or undefined for an answer without a body. The token only
+   * to the API's origin, no redirect; a change key given goes as If-Match and a refusal of it throws
+   * `GraphConflict`.
+   */
+  private async send(
+    method: "GET" | "POST" | "PATCH" | "DELETE",
+    url: URL,
+    options: { readonly body?: unknown; readonly changeKey?: string } = {},
+  ): Promise<Record<string, unknown> | undefined> {
     if (url.origin !== this.base.origin) throw new GraphFailure("The calendar API pointed at another server");
     let response: Response;
     try {
       response = await fetch(url, {
+        method,
         headers: {
           authorization: `Bearer ${this.api.accessToken}`,
           accept: "application/json",
           prefer: 'outlook.timezone="UTC"',
+          ...(options.body === undefined ? {} : { "content-type": "application/json" }),
+          ...(options.changeKey === undefined ? {} : { "if-match": etagOf(options.changeKey) }),
         },
+        ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
         redirect: "manual",
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
@@ -136,14 +191,18 @@ export class GraphCalendarClient {
       await response.body?.cancel();
       throw new GraphFailure(`The calendar API redirected (${response.status})`);
     }
+    const body = await response.text();
     let answer: unknown;
     try {
-      answer = await response.json();
+      answer = body === "" ? undefined : JSON.parse(body);
     } catch {
       answer = undefined;
     }
-    if (response.status === 410 || EXPIRED_CODES.has(errorCodeOf(answer))) {
+    if (method === "GET" && (response.status === 410 || EXPIRED_CODES.has(errorCodeOf(answer)))) {
       throw new GraphDeltaExpired("The calendar's delta link expired");
+    }
+    if (response.status === 412 || (response.status === 409 && CONFLICT_CODES.has(errorCodeOf(answer)))) {
+      throw new GraphConflict("The event changed on the calendar server");
     }
     if (!response.ok) {
       const code = errorCodeOf(answer);
@@ -151,6 +210,7 @@ export class GraphCalendarClient {
         `The calendar API answered ${response.status}${code === "" ? "" : ` (${code})`}`,
       );
     }
+    if (body === "") return undefined;
     if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
       throw new GraphFailure("The calendar API's answer is not a JSON object");
     }
@@ -214,5 +274,113 @@ export class GraphCalendarClient {
       if (typeof link !== "string") throw new GraphFailure("The calendar API's last page gave no delta link");
       yield { entries, deltaLink: this.ownLink(link).href };
     }
+  }
+
+  /** The event the API answered, with its id and change key. */
+  private written(answer: Record<string, unknown> | undefined): GraphWritten {
+    const id = answer?.id;
+    const changeKey = answer?.changeKey;
+    if (typeof id !== "string" || id === "" || typeof changeKey !== "string") {
+      throw new GraphFailure("The calendar API's answer names no event");
+    }
+    return { id, changeKey, type: typeof answer?.type === "string" ? answer.type : "" };
+  }
+
+  private eventAddress(eventId: string, action = "") {
+    return this.address(`/me/events/${encodeURIComponent(eventId)}${action}`);
+  }
+
+  /** Creates an event in a calendar. */
+  async createEvent(calendarId: string, event: Readonly<Record<string, unknown>>): Promise<GraphWritten> {
+    const url = this.address(`/me/calendars/${encodeURIComponent(calendarId)}/events`);
+    return this.written(await this.send("POST", url, { body: event }));
+  }
+
+  /** Changes an event (or an occurrence) at the change key it was read with. */
+  async updateEvent(
+    eventId: string,
+    changeKey: string,
+    change: Readonly<Record<string, unknown>>,
+  ): Promise<GraphWritten> {
+    return this.written(await this.send("PATCH", this.eventAddress(eventId), { body: change, changeKey }));
+  }
+
+  /** Deletes an event (or an occurrence) at the change key it was read with. */
+  async deleteEvent(eventId: string, changeKey: string): Promise<void> {
+    await this.send("DELETE", this.eventAddress(eventId), { changeKey });
+  }
+
+  /** The user's answer to an invitation, which the server sends to its organizer. */
+  async respond(eventId: string, answer: GraphResponse): Promise<void> {
+    await this.send("POST", this.eventAddress(eventId, `/${answer}`), { body: { sendResponse: true } });
+  }
+
+  /** An event's id and present change key. */
+  async event(eventId: string): Promise<GraphWritten> {
+    const url = this.eventAddress(eventId);
+    url.searchParams.set("$select", "id,changeKey,type");
+    return this.written(await this.get(url));
+  }
+
+  /** The occurrences and exceptions of a series that start in [start, end). */
+  async instances(masterId: string, start: Date, end: Date): Promise<GraphInstance[]> {
+    const url = this.address(`/me/events/${encodeURIComponent(masterId)}/instances`, {
+      startDateTime: start.toISOString(),
+      endDateTime: end.toISOString(),
+      $select: "id,changeKey,originalStart,type",
+    });
+    const found: GraphInstance[] = [];
+    for await (const page of this.pages(url)) {
+      for (const entry of Array.isArray(page.value) ? page.value : []) {
+        const { id, changeKey, originalStart } = (entry ?? {}) as Record<string, unknown>;
+        const at = typeof originalStart === "string" ? Date.parse(originalStart) : Number.NaN;
+        if (typeof id !== "string" || id === "" || !Number.isFinite(at)) continue;
+        found.push({
+          id,
+          changeKey: typeof changeKey === "string" ? changeKey : "",
+          originalStart: new Date(at),
+        });
+      }
+    }
+    return found;
+  }
+
+  /**
+   * Someone's busy times in [start, end), or undefined when the server knows no schedule by the
+   * address.
+   */
+  async schedule(address: string, start: Date, end: Date): Promise<GraphBusyTime[] | undefined> {
+    const utc = (at: Date) => ({ dateTime: at.toISOString().slice(0, 19), timeZone: "UTC" });
+    const answer = await this.send("POST", this.address("/me/calendar/getSchedule"), {
+      body: { schedules: [address], startTime: utc(start), endTime: utc(end), availabilityViewInterval: 30 },
+    });
+    const entries = Array.isArray(answer?.value) ? (answer.value as unknown[]) : [];
+    const found = entries.find(
+      (entry) =>
+        String((entry as { scheduleId?: unknown } | null)?.scheduleId ?? "").toLowerCase() ===
+        address.toLowerCase(),
+    ) as Record<string, unknown> | undefined;
+    if (found === undefined || found.error !== undefined) return undefined;
+    const instantOf = (value: unknown) => {
+      const { dateTime, timeZone } = (value ?? {}) as Record<string, unknown>;
+      if (typeof dateTime !== "string" || (timeZone !== "UTC" && timeZone !== undefined)) return Number.NaN;
+      return Date.parse(`${dateTime.replace(/Z$/, "")}Z`);
+    };
+    const busy: GraphBusyTime[] = [];
+    for (const item of Array.isArray(found.scheduleItems) ? found.scheduleItems : []) {
+      const { status, start: from, end: to, subject } = (item ?? {}) as Record<string, unknown>;
+      const startsAt = instantOf(from);
+      const endsAt = instantOf(to);
+      if (status === "free" || !Number.isFinite(startsAt) || !Number.isFinite(endsAt) || endsAt < startsAt) {
+        continue;
+      }
+      busy.push({
+        start: new Date(startsAt),
+        end: new Date(endsAt),
+        status: typeof status === "string" ? status : "busy",
+        subject: typeof subject === "string" ? subject : "",
+      });
+    }
+    return busy;
   }
 }

@@ -1,4 +1,4 @@
-// One pass of a Microsoft account's calendars through the Graph API, read only: its calendars into the
+// One pass of a Microsoft account's calendars through the Graph API: its calendars into the
 // store (vanished ones removed), then per calendar the pages of its calendar view's delta since the
 // stored delta link, each page committed as it comes, removals deleted, and the new link kept once the
 // last page is in. An expired link lists the calendar in full, which removes what the server no longer
@@ -9,10 +9,23 @@
 import { MailAccountType } from "../../model/index.ts";
 import { markCalendarTokensRefused, prepareCalendarTokens, storedCalendarTokens } from "../accounts/index.ts";
 import type { CoreLog } from "../core-log.ts";
-import type { CalendarResource } from "../store/calendars-repository.ts";
+import type { CalendarEventRecord, CalendarResource } from "../store/calendars-repository.ts";
 import { parseResource } from "./caldav-sync.ts";
 import type { CalendarPassDeps, CalendarSyncOf, CalendarSyncResult } from "./calendar-pass.ts";
-import { GRAPH_URL, GraphCalendarClient, GraphDeltaExpired, GraphFailure } from "./graph-calendar-client.ts";
+import {
+  GRAPH_URL,
+  type GraphBusyTime,
+  type GraphCalendar,
+  GraphCalendarClient,
+  GraphDeltaExpired,
+  GraphFailure,
+} from "./graph-calendar-client.ts";
+import {
+  afterPassDropMasters,
+  graphEventWriter,
+  isGraphCalendarWritable,
+  noteGraphCalendars,
+} from "./graph-event-writer.ts";
 import { graphEntry } from "./graph-events.ts";
 import { type CalendarCounts, syncServerCalendars } from "./server-calendars.ts";
 
@@ -176,6 +189,39 @@ function readPage(
   return { resources, removed, kept };
 }
 
+/** A client that notes what each listing of the calendars says of their writability. */
+class NotingClient extends GraphCalendarClient {
+  constructor(
+    api: ConstructorParameters<typeof GraphCalendarClient>[0],
+    private readonly noted: (calendars: readonly GraphCalendar[]) => void,
+  ) {
+    super(api);
+  }
+
+  override async calendars(): Promise<GraphCalendar[]> {
+    const found = await super.calendars();
+    this.noted(found);
+    return found;
+  }
+}
+
+/** Someone's busy times as the events the meet-with view reads. */
+const busyEvents = (address: string, busy: readonly GraphBusyTime[]): CalendarEventRecord[] =>
+  busy.map((b) => ({
+    id: `meetWith:${address}:${b.start.getTime()}:${b.end.getTime()}`,
+    calendarId: `meetWith:${address}`,
+    title: b.subject,
+    description: "",
+    location: "",
+    startsAt: b.start,
+    endsAt: b.end,
+    isAllDay: false,
+    timeZone: "UTC",
+    attendees: [],
+    status: b.status === "tentative" ? "TENTATIVE" : "CONFIRMED",
+    transparency: "OPAQUE",
+  }));
+
 /** A Microsoft account whose calendar is signed in syncs through the Graph API. */
 export const graphCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
   const record = rt.store.accounts.get(accountId);
@@ -185,24 +231,35 @@ export const graphCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
   const testMode = rt.options.testMode === true;
   const url = testMode ? rt.options.mailAccounts?.loopbackGraphUrl : GRAPH_URL;
   if (url === undefined) return undefined;
+  /** A client with the account's token, refreshed first when it is about to end. */
+  const clientOf = async () => {
+    if (!(await prepareCalendarTokens(rt, accountId))) {
+      throw new GraphFailure("The calendar's sign-in cannot be used");
+    }
+    const current = rt.store.accounts.get(accountId);
+    const signedIn = current === undefined ? undefined : storedCalendarTokens(current);
+    if (signedIn === undefined) throw new GraphFailure("The calendar is no longer signed in");
+    return new NotingClient(
+      { url, accessToken: signedIn.accessToken.value, allowLoopbackHttp: testMode },
+      (calendars) => noteGraphCalendars(rt, calendars, (id) => graphCalendarIdOf(accountId, id)),
+    );
+  };
   return {
     kind: "outlook",
     key: JSON.stringify(["graph", url, accountId]),
+    // Also when the timer runs the pass: a token about to end is refreshed first.
     sync: async (deps) => {
-      // Also when the timer runs the pass: a token about to end is refreshed first.
-      if (!(await prepareCalendarTokens(rt, accountId))) {
-        throw new GraphFailure("The calendar's sign-in cannot be used");
-      }
-      const current = rt.store.accounts.get(accountId);
-      const signedIn = current === undefined ? undefined : storedCalendarTokens(current);
-      if (signedIn === undefined) throw new GraphFailure("The calendar is no longer signed in");
-      const client = new GraphCalendarClient({
-        url,
-        accessToken: signedIn.accessToken.value,
-        allowLoopbackHttp: testMode,
-      });
-      return syncGraphAccount({ ...deps, client, now: rt.now });
+      const client = await clientOf();
+      return afterPassDropMasters(rt, () => syncGraphAccount({ ...deps, client, now: rt.now }));
     },
     onRefused: () => markCalendarTokensRefused(rt, accountId),
+    writer: (calendar, syncAgain) =>
+      calendar.kind === "outlook" && isGraphCalendarWritable(rt, calendar)
+        ? graphEventWriter(rt, calendar, clientOf, syncAgain)
+        : undefined,
+    othersEvents: async (address, from, to) => {
+      const busy = await (await clientOf()).schedule(address, from, to);
+      return busy === undefined ? undefined : busyEvents(address, busy);
+    },
   };
 };

@@ -1,0 +1,561 @@
+// Events written to a Microsoft account's calendar through Graph: a real core on the real store, its
+// writes answered by the calendar API replay on loopback.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryLogger } from "../../base/testing/memory-logger.ts";
+import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { MailAccountType, secureValue } from "../../model/index.ts";
+import { type CalendarApiReplay, startCalendarApiReplay } from "../../test/servers/calendar-api-replay.ts";
+import {
+  EventWriteConflict,
+  eventsFromICalendar,
+  isWritableCalendar,
+  occurrencesBetween,
+} from "../calendar/index.ts";
+import {
+  createMode,
+  openEventDetails,
+  reportTimeZone,
+  saveAction,
+} from "../calendar/testing/event-details.ts";
+import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { accountCalendarSync } from "./calendar-account-sync.ts";
+import { graphCalendarIdOf } from "./graph-calendar-sync.ts";
+import { GraphUnwritable, recurrenceOf } from "./graph-event-json.ts";
+import { calendarText, vevent } from "./testing/calendar-texts.ts";
+import {
+  calendarsExchange,
+  deltaExchange,
+  fullListing,
+  GRAPH_BASE,
+  graphEvent,
+  graphInstance,
+  linkPath,
+  originOf,
+} from "./testing/graph-exchanges.ts";
+
+const NOW = new Date("2026-03-02T09:30:00Z");
+const TOKEN = "graph-write-91c2";
+const ACCOUNT = "outlook-1";
+const MAILBOX = "ada@outlook.example";
+const temp = temporaryFolder("velto-graph-writes-");
+
+const WORK = graphCalendarIdOf(ACCOUNT, "cal-work");
+const HOME = graphCalendarIdOf(ACCOUNT, "cal-home");
+const workCalendar = { id: "cal-work", name: "Work", hexColor: "#FF8C00", canEdit: true };
+const homeCalendar = { id: "cal-home", name: "Home", hexColor: "", color: "lightGreen", canEdit: false };
+
+let replay: CalendarApiReplay;
+let logger: MemoryLogger;
+let core: VeltoCore;
+let token = 1;
+
+const rt = () => coreRuntime(core);
+const origin = () => originOf(replay.url);
+const calendar = (id = WORK) =>
+  rt()
+    .store.calendars.calendars(ACCOUNT)
+    .find((c) => c.id === id)!;
+const stored = (id = WORK) =>
+  rt()
+    .store.calendars.events(ACCOUNT, new Date("2026-03-01T00:00:00Z"), new Date("2026-05-01T00:00:00Z"))
+    .filter((e) => e.calendarId === id)
+    .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+/** The requests the replay got after the first `from`, without the sync's listings. */
+const writes = (from = 0) =>
+  replay.requests
+    .slice(from)
+    .filter((r) => !r.path.includes("/calendarView/") && !r.path.endsWith("/calendars"));
+const bodyOf = (request: { body: string }) => (request.body === "" ? undefined : JSON.parse(request.body));
+
+/** The exchanges of a pass: the calendars, and the work calendar's delta since the last one. */
+function pass(entries: readonly unknown[]) {
+  const since = token;
+  token++;
+  return [
+    calendarsExchange([workCalendar, homeCalendar]),
+    deltaExchange(origin(), "cal-work", linkPath("cal-work", `d${since}`), entries, { delta: `d${token}` }),
+    deltaExchange(origin(), "cal-home", linkPath("cal-home", `h${since}`), [], { delta: `h${token}` }),
+  ];
+}
+
+const lunch = graphEvent("lunch", "Lunch", "2026-03-10T12:00:00", { changeKey: "lunch-1" });
+const invite = graphEvent("inv", "Their meeting", "2026-03-12T09:00:00", {
+  changeKey: "inv-1",
+  organizer: { emailAddress: { address: "bob@example.test", name: "Bob" } },
+  attendees: [
+    { type: "required", status: { response: "none" }, emailAddress: { address: MAILBOX, name: "Ada" } },
+  ],
+});
+
+beforeEach(async () => {
+  token = 1;
+  replay = await startCalendarApiReplay({ token: TOKEN, basePath: GRAPH_BASE });
+  logger = new MemoryLogger();
+  core = new VeltoCore({
+    profileFolder: temp.path,
+    testMode: true,
+    demoMailbox: false,
+    logger,
+    now: () => NOW,
+    mailAccounts: { loopbackGraphUrl: replay.url },
+    mailSender: {
+      sendPrepared: async () => {
+        throw new Error("A server-scheduling account sends no invitation mail");
+      },
+    },
+  });
+  await core.prepare();
+  await reportTimeZone(core);
+  const server = { host: "imap.example", port: 993, security: "tls", username: "ada" };
+  rt().store.accounts.put({
+    id: ACCOUNT,
+    mailbox: MAILBOX,
+    displayName: "Ada",
+    provider: "imap",
+    position: 0,
+    createdAt: NOW,
+    data: { accountType: MailAccountType.Hotmail, imap: server, smtp: server },
+  });
+  replay.add([
+    calendarsExchange([workCalendar, homeCalendar]),
+    deltaExchange(origin(), "cal-work", fullListing("cal-work"), [lunch, invite], { delta: "d1" }),
+    deltaExchange(origin(), "cal-home", fullListing("cal-home"), [], { delta: "h1" }),
+  ]);
+  await core.calendarLogin(
+    { accessToken: secureValue(TOKEN), expirationDate: new Date(NOW.getTime() + 3_600_000) },
+    { type: "calendarAccount", value: MAILBOX },
+  );
+  await expect.poll(() => stored().map((e) => e.title)).toEqual(["Lunch", "Their meeting"]);
+  await expect.poll(() => logger.entries.some((e) => e.message === "Calendars synchronised")).toBe(true);
+});
+afterEach(async () => {
+  await core?.dispose();
+  await replay.close();
+});
+
+const writer = (id = WORK) => accountCalendarSync(rt(), ACCOUNT)?.writer?.(calendar(id), async () => {});
+
+const text = (...lines: string[]) =>
+  calendarText(
+    vevent({
+      uid: "u-1",
+      summary: "Standup",
+      start: "TZID=Europe/Berlin:20260310T100000",
+      end: "TZID=Europe/Berlin:20260310T103000",
+      extra: lines,
+    }),
+  );
+
+describe("the writer of a Graph calendar", () => {
+  it("a read-only calendar has no writer and cannot be edited; a calendar that takes edits has one", () => {
+    expect([writer(HOME), isWritableCalendar(rt(), calendar(HOME))]).toEqual([undefined, false]);
+    expect([writer(WORK) !== undefined, isWritableCalendar(rt(), calendar(WORK))]).toEqual([true, true]);
+  });
+
+  const timed = {
+    subject: "Standup",
+    body: { contentType: "text", content: "Notes" },
+    start: { dateTime: "2026-03-10T10:00:00", timeZone: "Europe/Berlin" },
+    end: { dateTime: "2026-03-10T10:30:00", timeZone: "Europe/Berlin" },
+    isAllDay: false,
+    location: { displayName: "Room 4" },
+    attendees: [{ emailAddress: { address: "bob@example.test", name: "Bob" }, type: "optional" }],
+    sensitivity: "private",
+    isReminderOn: true,
+    reminderMinutesBeforeStart: 15,
+    showAs: "busy",
+  };
+  const details = [
+    "DESCRIPTION:Notes",
+    "LOCATION:Room 4",
+    "CLASS:PRIVATE",
+    `ORGANIZER:mailto:${MAILBOX}`,
+    `ATTENDEE;PARTSTAT=ACCEPTED:mailto:${MAILBOX}`,
+    "ATTENDEE;CN=Bob;ROLE=OPT-PARTICIPANT;PARTSTAT=NEEDS-ACTION:mailto:bob@example.test",
+    "BEGIN:VALARM",
+    "ACTION:DISPLAY",
+    "TRIGGER:-PT15M",
+    "END:VALARM",
+  ];
+
+  it.each([
+    {
+      name: "a new timed event goes to its calendar in its zone, with its attendees (not the organizer), place, notes and reminder",
+      resource: { uid: "u-1", text: text(...details) },
+      exchange: { method: "POST", path: `${GRAPH_BASE}/me/calendars/cal-work/events`, status: 201 },
+      request: { method: "POST", ifMatch: undefined, body: { ...timed, recurrence: null } },
+    },
+    {
+      name: "a new weekly series carries its pattern and end in the series' zone",
+      resource: { uid: "u-1", text: text("RRULE:FREQ=WEEKLY;BYDAY=TU,TH;UNTIL=20260331T230000Z") },
+      exchange: { method: "POST", path: `${GRAPH_BASE}/me/calendars/cal-work/events`, status: 201 },
+      request: {
+        method: "POST",
+        ifMatch: undefined,
+        body: expect.objectContaining({
+          recurrence: {
+            pattern: {
+              type: "weekly",
+              interval: 1,
+              daysOfWeek: ["tuesday", "thursday"],
+              firstDayOfWeek: "monday",
+            },
+            // 23:00 UTC on 31 March is already 1 April in Berlin.
+            range: {
+              type: "endDate",
+              startDate: "2026-03-10",
+              endDate: "2026-04-01",
+              recurrenceTimeZone: "Europe/Berlin",
+            },
+          },
+        }),
+      },
+    },
+    {
+      name: "a new all-day event goes as dates at midnight, free",
+      resource: {
+        uid: "u-2",
+        text: calendarText(
+          vevent({
+            uid: "u-2",
+            summary: "Off",
+            start: "VALUE=DATE:20260316",
+            end: "VALUE=DATE:20260318",
+            extra: ["TRANSP:TRANSPARENT"],
+          }),
+        ),
+      },
+      exchange: { method: "POST", path: `${GRAPH_BASE}/me/calendars/cal-work/events`, status: 201 },
+      request: {
+        method: "POST",
+        ifMatch: undefined,
+        body: expect.objectContaining({
+          start: { dateTime: "2026-03-16T00:00:00", timeZone: "UTC" },
+          end: { dateTime: "2026-03-18T00:00:00", timeZone: "UTC" },
+          isAllDay: true,
+          showAs: "free",
+          isReminderOn: false,
+        }),
+      },
+    },
+    {
+      name: "a known event is replaced only at its change key",
+      resource: { uid: "u-1", href: "/me/events/lunch", etag: "lunch-1", text: text() },
+      exchange: { method: "PATCH", path: `${GRAPH_BASE}/me/events/lunch` },
+      request: {
+        method: "PATCH",
+        ifMatch: 'W/"lunch-1"',
+        body: expect.objectContaining({ subject: "Standup", recurrence: null }),
+      },
+    },
+    {
+      name: "one occurrence of a series is replaced as that occurrence, without a rule of its own",
+      resource: {
+        uid: "u-1",
+        href: "/me/events/occ%2F7",
+        etag: "occ-1",
+        text: text("RECURRENCE-ID;TZID=Europe/Berlin:20260310T090000"),
+      },
+      exchange: { method: "PATCH", path: `${GRAPH_BASE}/me/events/occ%2F7` },
+      request: {
+        method: "PATCH",
+        ifMatch: 'W/"occ-1"',
+        body: expect.not.objectContaining({ recurrence: expect.anything() }),
+      },
+    },
+  ] as const)("$name", async ({ resource, exchange, request }) => {
+    const before = replay.requests.length;
+    replay.add([{ ...exchange, answer: { id: "new/1", changeKey: "ck-2", type: "singleInstance" } }]);
+    const href = "href" in resource ? resource.href : "/me/events/new%2F1";
+    expect(await writer()!.put(calendar(), resource)).toEqual({ href, etag: "ck-2" });
+    const [sent, ...more] = writes(before);
+    expect(more).toEqual([]);
+    expect({ method: sent!.method, ifMatch: sent!.headers["if-match"], body: bodyOf(sent!) }).toEqual(
+      request,
+    );
+  });
+
+  it("a delete goes at the change key; the server's refusal of a change key is a conflict, and a redirect a failure", async () => {
+    const w = writer()!;
+    const before = replay.requests.length;
+    replay.add([
+      {
+        method: "DELETE",
+        path: `${GRAPH_BASE}/me/events/lunch`,
+        requestHeaders: { "if-match": 'W/"lunch-1"' },
+        status: 204,
+      },
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/lunch`,
+        status: 412,
+        answer: { error: { code: "ErrorIrresolvableConflict" } },
+      },
+      {
+        method: "DELETE",
+        path: `${GRAPH_BASE}/me/events/inv`,
+        status: 409,
+        answer: { error: { code: "ErrorIrresolvableConflict" } },
+      },
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/inv`,
+        status: 302,
+        headers: { location: "https://elsewhere.example/" },
+      },
+    ]);
+    await w.remove(calendar(), "/me/events/lunch", "lunch-1");
+    const old = { uid: "u-1", href: "/me/events/lunch", etag: "lunch-0", text: text() };
+    await expect(w.put(calendar(), old)).rejects.toBeInstanceOf(EventWriteConflict);
+    await expect(w.remove(calendar(), "/me/events/inv", "inv-0")).rejects.toBeInstanceOf(EventWriteConflict);
+    await expect(w.put(calendar(), { ...old, href: "/me/events/inv" })).rejects.toThrow("redirected (302)");
+    expect(replay.unmatched).toEqual([]);
+    expect(writes(before).map((r) => r.method)).toEqual(["DELETE", "PATCH", "DELETE", "PATCH"]);
+    // An address that is not an event's is never asked for.
+    await expect(w.remove(calendar(), "/me/calendars/cal-work", "x")).rejects.toThrow("Not the address");
+    expect(writes(before)).toHaveLength(4);
+    expect(await w.schedulesItself(calendar())).toBe(true);
+  });
+});
+
+describe("the editor's writes to a Graph calendar", () => {
+  const marchTitles = () =>
+    occurrencesBetween(
+      rt().store,
+      new Date("2026-03-01T00:00:00Z"),
+      new Date("2026-04-01T00:00:00Z"),
+      "Europe/Berlin",
+      rt().log,
+    )
+      .filter((o) => o.event.calendarId === WORK)
+      .map((o) => `${o.event.title} ${o.start.toISOString().slice(5, 10)}`);
+
+  it("a new event is created on the server, stored at its address and read back by the next pass at the same one", async () => {
+    replay.add([
+      {
+        method: "POST",
+        path: `${GRAPH_BASE}/me/calendars/cal-work/events`,
+        body: ['"subject":"Standup"'],
+        status: 201,
+        answer: { id: "made-1", changeKey: "made-ck1", type: "singleInstance" },
+      },
+    ]);
+    const details = await openEventDetails(core, createMode({ start: new Date("2026-03-10T09:00:00Z") }));
+    await details.change({ type: "setEventName", name: "Standup" });
+    expect(await details.change(saveAction())).toMatchObject({
+      type: "created",
+      result: { type: "success" },
+    });
+    expect(stored().find((e) => e.title === "Standup")).toMatchObject({
+      href: "/me/events/made-1",
+      etag: "made-ck1",
+    });
+    replay.add(pass([graphEvent("made-1", "Standup", "2026-03-10T09:00:00", { changeKey: "made-ck2" })]));
+    await core.calendarSyncAllAccounts();
+    expect(replay.unmatched).toEqual([]);
+    expect(
+      stored()
+        .filter((e) => e.title === "Standup")
+        .map((e) => [e.href, e.etag]),
+    ).toEqual([["/me/events/made-1", "made-ck2"]]);
+  });
+
+  it("a series made in the editor shows as written until a pass has stored its occurrences, then only they are kept", async () => {
+    replay.add([
+      {
+        method: "POST",
+        path: `${GRAPH_BASE}/me/calendars/cal-work/events`,
+        body: ['"numberOfOccurrences":3'],
+        status: 201,
+        answer: { id: "series-1", changeKey: "s-1", type: "seriesMaster" },
+      },
+    ]);
+    const details = await openEventDetails(core, createMode({ start: new Date("2026-03-03T09:00:00Z") }));
+    await details.change({ type: "setEventName", name: "Weekly" });
+    await details.change({
+      type: "setRepeatRule",
+      repeatRule: { type: "everyWeek", ends: { type: "after", nTimes: 3 } },
+    } as never);
+    expect(await details.change(saveAction())).toMatchObject({
+      type: "created",
+      result: { type: "success" },
+    });
+    const weekly = ["Weekly 03-03", "Weekly 03-10", "Weekly 03-17"];
+    expect(marchTitles().filter((t) => t.startsWith("Weekly"))).toEqual(weekly);
+    replay.add(
+      pass(
+        ["2026-03-03T09:00:00", "2026-03-10T09:00:00", "2026-03-17T09:00:00"].map((at, i) =>
+          graphInstance(`series-1-${i}`, "Weekly", at),
+        ),
+      ),
+    );
+    await core.calendarSyncAllAccounts();
+    expect(replay.unmatched).toEqual([]);
+    expect(marchTitles().filter((t) => t.startsWith("Weekly"))).toEqual(weekly);
+    expect(
+      stored()
+        .filter((e) => e.title === "Weekly")
+        .map((e) => e.href),
+    ).toEqual([0, 1, 2].map((i) => `/me/events/series-1-${i}`));
+  });
+
+  it("a change refused at its change key is an internal error: the draft stays and the store has the server's copy", async () => {
+    replay.add([
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/lunch`,
+        requestHeaders: { "if-match": 'W/"lunch-1"' },
+        status: 412,
+        answer: { error: { code: "ErrorIrresolvableConflict" } },
+      },
+      ...pass([graphEvent("lunch", "Theirs", "2026-03-10T12:00:00", { changeKey: "lunch-2" })]),
+    ]);
+    const lunchId = stored().find((e) => e.title === "Lunch")!.id;
+    const details = await openEventDetails(core, { type: "edit", eventId: lunchId });
+    await details.change({ type: "setEventName", name: "Mine" });
+    expect(await details.change(saveAction())).toEqual({
+      type: "updated",
+      result: { type: "internalError" },
+    });
+    expect(details.model()).toMatchObject({ title: "Mine", hasChanges: true });
+    await expect.poll(() => stored().find((e) => e.href === "/me/events/lunch")?.title).toBe("Theirs");
+    expect(replay.unmatched).toEqual([]);
+  });
+
+  it("accepting an invitation answers it on the server, which tells the organizer; no mail goes out", async () => {
+    const before = replay.requests.length;
+    replay.add([
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/inv`,
+        requestHeaders: { "if-match": 'W/"inv-1"' },
+        answer: { id: "inv", changeKey: "inv-2" },
+      },
+      { method: "POST", path: `${GRAPH_BASE}/me/events/inv/accept`, status: 202 },
+      {
+        method: "GET",
+        path: /^\/v1\.0\/me\/events\/inv\?%24select=id%2CchangeKey/,
+        answer: { id: "inv", changeKey: "inv-3" },
+      },
+    ]);
+    const invited = stored().find((e) => e.title === "Their meeting")!;
+    const details = await openEventDetails(core, { type: "edit", eventId: invited.id });
+    expect(details.model().attendingStatus).toEqual({ hasValue: true, value: "needsAction" });
+    await details.change({ type: "updateAttendingStatus", status: "accepted" } as never);
+    expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
+    expect(replay.unmatched).toEqual([]);
+    const [patch, accept] = writes(before);
+    // Only what an attendee may change of their own copy.
+    expect(bodyOf(patch!)).toEqual({ isReminderOn: false, showAs: "busy" });
+    expect(bodyOf(accept!)).toEqual({ sendResponse: true });
+    expect(stored().find((e) => e.href === "/me/events/inv")).toMatchObject({
+      etag: "inv-3",
+      attendees: [expect.objectContaining({ address: MAILBOX, partstat: "ACCEPTED" })],
+    });
+    expect(logger.entries.filter((e) => e.message === "Invitation not sent")).toEqual([]);
+  });
+});
+
+describe("someone else's busy times from the schedule", () => {
+  it("are the schedule's stretches that are not free, and nothing for an address the server does not know", async () => {
+    const schedule = (address: string, answer: unknown) => ({
+      method: "POST" as const,
+      path: `${GRAPH_BASE}/me/calendar/getSchedule`,
+      body: [`"schedules":["${address}"]`, '"startTime":{"dateTime":"2026-03-09T00:00:00","timeZone":"UTC"}'],
+      answer,
+    });
+    const slot = (status: string, start: string, end: string) => ({
+      status,
+      subject: status === "busy" ? "Review" : "",
+      start: { dateTime: `${start}.0000000`, timeZone: "UTC" },
+      end: { dateTime: `${end}.0000000`, timeZone: "UTC" },
+    });
+    replay.add([
+      schedule("bob@example.test", {
+        value: [
+          {
+            scheduleId: "bob@example.test",
+            availabilityView: "0220",
+            scheduleItems: [
+              slot("busy", "2026-03-09T10:00:00", "2026-03-09T11:00:00"),
+              slot("free", "2026-03-09T12:00:00", "2026-03-09T13:00:00"),
+              slot("tentative", "2026-03-10T08:00:00", "2026-03-10T08:30:00"),
+            ],
+          },
+        ],
+      }),
+      schedule("nobody@example.test", {
+        value: [{ scheduleId: "nobody@example.test", error: { responseCode: "ErrorMailRecipientNotFound" } }],
+      }),
+    ]);
+    const others = accountCalendarSync(rt(), ACCOUNT)!.othersEvents!;
+    const week = [new Date("2026-03-09T00:00:00Z"), new Date("2026-03-16T00:00:00Z")] as const;
+    const busy = await others("bob@example.test", ...week);
+    expect(busy?.map((e) => [e.title, e.startsAt.toISOString(), e.endsAt.toISOString(), e.status])).toEqual([
+      ["Review", "2026-03-09T10:00:00.000Z", "2026-03-09T11:00:00.000Z", "CONFIRMED"],
+      ["", "2026-03-10T08:00:00.000Z", "2026-03-10T08:30:00.000Z", "TENTATIVE"],
+    ]);
+    expect(await others("nobody@example.test", ...week)).toBeUndefined();
+    expect(replay.unmatched).toEqual([]);
+  });
+});
+
+describe("a series' rule as Graph's patterned recurrence", () => {
+  const ruleOf = (rule: string, start = "TZID=Europe/Berlin:20260310T100000") =>
+    recurrenceOf(
+      eventsFromICalendar(
+        calendarText(vevent({ uid: "r", summary: "R", start, extra: [`RRULE:${rule}`] })),
+        "c",
+      )[0]!,
+    );
+
+  it.each([
+    [
+      "FREQ=DAILY;INTERVAL=2;COUNT=5",
+      { type: "daily", interval: 2 },
+      { type: "numbered", numberOfOccurrences: 5 },
+    ],
+    [
+      "FREQ=WEEKLY;WKST=MO",
+      { type: "weekly", interval: 1, daysOfWeek: ["tuesday"], firstDayOfWeek: "monday" },
+      { type: "noEnd" },
+    ],
+    [
+      "FREQ=MONTHLY;BYMONTHDAY=15",
+      { type: "absoluteMonthly", interval: 1, dayOfMonth: 15 },
+      { type: "noEnd" },
+    ],
+    [
+      "FREQ=MONTHLY;BYDAY=2TU",
+      { type: "relativeMonthly", interval: 1, daysOfWeek: ["tuesday"], index: "second" },
+      { type: "noEnd" },
+    ],
+    [
+      "FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1",
+      {
+        type: "relativeMonthly",
+        interval: 1,
+        daysOfWeek: ["monday", "tuesday", "wednesday", "thursday", "friday"],
+        index: "last",
+      },
+      { type: "noEnd" },
+    ],
+    [
+      "FREQ=YEARLY;UNTIL=20300310",
+      { type: "absoluteYearly", interval: 1, dayOfMonth: 10, month: 3 },
+      { type: "endDate", endDate: "2030-03-10" },
+    ],
+  ])("%s", (rule, pattern, range) => {
+    expect(ruleOf(rule)).toEqual({
+      pattern,
+      range: { startDate: "2026-03-10", recurrenceTimeZone: "Europe/Berlin", ...range },
+    });
+  });
+
+  it.each(["FREQ=HOURLY", "FREQ=MONTHLY;BYMONTHDAY=1,15", "FREQ=MONTHLY;BYDAY=5FR", "FREQ=DAILY;BYHOUR=9"])(
+    "%s is refused, not written as another rule",
+    (rule) => {
+      expect(() => ruleOf(rule)).toThrow(GraphUnwritable);
+    },
+  );
+});
