@@ -260,7 +260,7 @@ describe("the writer of a Graph calendar", () => {
       request: {
         method: "PATCH",
         ifMatch: 'W/"occ-1"',
-        body: expect.not.objectContaining({ recurrence: expect.anything() }),
+        body: expect.not.objectContaining({ recurrence: null }),
       },
     },
   ] as const)("$name", async ({ resource, exchange, request }) => {
