@@ -13,6 +13,7 @@ import {
 } from "../calendar/index.ts";
 import {
   createMode,
+  deleteAction,
   openEventDetails,
   reportTimeZone,
   saveAction,
@@ -360,7 +361,8 @@ describe("the editor's writes to a Graph calendar", () => {
     ).toEqual([["/me/events/made-1", "made-ck2"]]);
   });
 
-  it("a series made in the editor shows as written until a pass has stored its occurrences, then only they are kept", async () => {
+  /** A weekly series of three from Tuesday 3 March 2026, 10:00 in Berlin, made in the editor. */
+  async function madeSeries() {
     replay.add([
       {
         method: "POST",
@@ -380,6 +382,12 @@ describe("the editor's writes to a Graph calendar", () => {
       type: "created",
       result: { type: "success" },
     });
+    const master = stored().find((e) => e.title === "Weekly")!;
+    return { master, occurrence: (i: number) => `${master.id}@${Date.UTC(2026, 2, 3 + 7 * i, 10)}` };
+  }
+
+  it("a series made in the editor shows as written until a pass has stored its occurrences, then only they are kept", async () => {
+    await madeSeries();
     const weekly = ["Weekly 03-03", "Weekly 03-10", "Weekly 03-17"];
     expect(marchTitles().filter((t) => t.startsWith("Weekly"))).toEqual(weekly);
     replay.add(
@@ -397,6 +405,91 @@ describe("the editor's writes to a Graph calendar", () => {
         .filter((e) => e.title === "Weekly")
         .map((e) => e.href),
     ).toEqual([0, 1, 2].map((i) => `/me/events/series-1-${i}`));
+  });
+
+  it("one occurrence of a series made in the editor, changed or deleted before a pass, is written as that occurrence", async () => {
+    const { occurrence } = await madeSeries();
+    const before = replay.requests.length;
+    const instances = {
+      method: "GET" as const,
+      path: /^\/v1\.0\/me\/events\/series-1\/instances\?startDateTime=/,
+      answer: {
+        value: ["03-03", "03-10", "03-17"].map((day, i) => ({
+          id: `series-1-${i}`,
+          changeKey: `o${i}`,
+          type: "occurrence",
+          originalStart: `2026-${day}T09:00:00Z`,
+        })),
+      },
+    };
+    const masterKey = (changeKey: string) => ({
+      method: "GET" as const,
+      path: /^\/v1\.0\/me\/events\/series-1\?%24select=/,
+      answer: { id: "series-1", changeKey },
+    });
+    replay.add([
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/series-1`,
+        requestHeaders: { "if-match": 'W/"s-1"' },
+        answer: { id: "series-1", changeKey: "s-2" },
+      },
+      instances,
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/series-1-1`,
+        requestHeaders: { "if-match": 'W/"o1"' },
+        answer: { id: "series-1-1", changeKey: "o1b" },
+      },
+      masterKey("s-3"),
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/series-1`,
+        requestHeaders: { "if-match": 'W/"s-3"' },
+        answer: { id: "series-1", changeKey: "s-4" },
+      },
+      instances,
+      {
+        method: "DELETE",
+        path: `${GRAPH_BASE}/me/events/series-1-2`,
+        requestHeaders: { "if-match": 'W/"o2"' },
+        status: 204,
+      },
+      masterKey("s-5"),
+    ]);
+    const details = await openEventDetails(core, { type: "edit", eventId: occurrence(1) });
+    await details.change({ type: "setEventName", name: "Moved" });
+    expect(await details.change(saveAction({ recurring: "single" }))).toEqual({
+      type: "updated",
+      result: { type: "success" },
+    });
+    const third = await openEventDetails(core, { type: "edit", eventId: occurrence(2) });
+    expect(await third.change(deleteAction({ recurring: "single" }))).toMatchObject({
+      result: { type: "success" },
+    });
+    expect(replay.unmatched).toEqual([]);
+    const sent = writes(before);
+    expect(sent.map((r) => `${r.method} ${r.path.replace(/\?.*/, "")}`)).toEqual([
+      "PATCH /v1.0/me/events/series-1",
+      "GET /v1.0/me/events/series-1/instances",
+      "PATCH /v1.0/me/events/series-1-1",
+      "GET /v1.0/me/events/series-1",
+      "PATCH /v1.0/me/events/series-1",
+      "GET /v1.0/me/events/series-1/instances",
+      "DELETE /v1.0/me/events/series-1-2",
+      "GET /v1.0/me/events/series-1",
+    ]);
+    // The rule is not written again (the server would drop the exception); the occurrence has none.
+    expect([bodyOf(sent[0]!), bodyOf(sent[2]!)]).toEqual([
+      expect.not.objectContaining({ recurrence: expect.anything() }),
+      expect.objectContaining({
+        subject: "Moved",
+        start: { dateTime: "2026-03-10T10:00:00", timeZone: "Europe/Berlin" },
+      }),
+    ]);
+    expect("recurrence" in bodyOf(sent[0]!) || "recurrence" in bodyOf(sent[2]!)).toBe(false);
+    expect(marchTitles().filter((t) => /^(Weekly|Moved)/.test(t))).toEqual(["Weekly 03-03", "Moved 03-10"]);
+    expect(stored().find((e) => e.title === "Weekly")?.etag).toBe("s-5");
   });
 
   it("a change refused at its change key is an internal error: the draft stays and the store has the server's copy", async () => {

@@ -221,11 +221,17 @@ export function graphEventWriter(
           await client.respond(id, response);
           return { href: resource.href, etag: (await client.event(id)).changeKey };
         }
-        const written = await client.updateEvent(
-          id,
-          etag,
-          graphEventJson(main, { instance: main.recurrenceId !== undefined }),
-        );
+        const change = graphEventJson(main, { instance: main.recurrenceId !== undefined });
+        // A rule written again would make the server drop the series' exceptions: it goes only
+        // when it, or the start it counts from, changed.
+        if (
+          before?.rrule === main.rrule &&
+          before?.startsAt.getTime() === main.startsAt.getTime() &&
+          before?.timeZone === main.timeZone
+        ) {
+          delete change.recurrence;
+        }
+        const written = await client.updateEvent(id, etag, change);
         if (series && (await writeOccurrences(client, id, main, overrides, stored))) {
           return { href: resource.href, etag: (await client.event(id)).changeKey };
         }
