@@ -255,7 +255,7 @@ export const graphCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
     onRefused: () => markCalendarTokensRefused(rt, accountId),
     writer: (calendar, syncAgain) =>
       calendar.kind === "outlook" && isGraphCalendarWritable(rt, calendar)
-        ? graphEventWriter(rt, calendar, clientOf, syncAgain)
+        ? graphEventWriter(rt, calendar, clientOf, syncAgain, () => markCalendarTokensRefused(rt, accountId))
         : undefined,
     othersEvents: async (address, from, to) => {
       const busy = await (await clientOf()).schedule(address, from, to);

@@ -515,6 +515,20 @@ describe("the editor's writes to a Graph calendar", () => {
     expect(replay.unmatched).toEqual([]);
   });
 
+  it("a refused token fails the save, lists the account for a new sign-in and is never logged", async () => {
+    replay.setToken("graph-rotated-token");
+    const lunchId = stored().find((e) => e.title === "Lunch")!.id;
+    const details = await openEventDetails(core, { type: "edit", eventId: lunchId });
+    await details.change({ type: "setEventName", name: "Mine" });
+    expect(await details.change(saveAction())).toEqual({
+      type: "updated",
+      result: { type: "internalError" },
+    });
+    await expect.poll(() => core.calendarsNeedingRelogin()).toEqual([MAILBOX]);
+    expect(stored().find((e) => e.href === "/me/events/lunch")?.title).toBe("Lunch");
+    expect(JSON.stringify(logger.entries)).not.toContain(TOKEN);
+  });
+
   it("accepting an invitation answers it on the server, which tells the organizer; no mail goes out", async () => {
     const before = replay.requests.length;
     replay.add([

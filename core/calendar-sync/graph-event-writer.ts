@@ -11,6 +11,7 @@ import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { CalendarEventRecord, StoredCalendar } from "../store/calendars-repository.ts";
 import {
+  GraphAuthRefused,
   type GraphCalendar,
   type GraphCalendarClient,
   GraphConflict,
@@ -85,11 +86,13 @@ export async function afterPassDropMasters<T>(rt: VeltoCoreRuntime, pass: () => 
   return result;
 }
 
-const conflictAsOurs = async <T>(run: () => Promise<T>): Promise<T> => {
+/** A write, its conflict as the editor's, and a refused token marked for a new sign-in. */
+const written = async <T>(refused: () => void, run: () => Promise<T>): Promise<T> => {
   try {
     return await run();
   } catch (error) {
     if (error instanceof GraphConflict) throw new EventWriteConflict(error.message);
+    if (error instanceof GraphAuthRefused) refused();
     throw error;
   }
 };
@@ -171,13 +174,14 @@ async function writeOccurrences(
 
 /**
  * The writer of one calendar of a Microsoft account; `clientOf` gives a client with a fresh token,
- * `syncAgain` reads the account's calendars after a conflict.
+ * `syncAgain` reads the account's calendars after a conflict, `refused` marks a refused sign-in.
  */
 export function graphEventWriter(
   rt: VeltoCoreRuntime,
   calendar: StoredCalendar,
   clientOf: () => Promise<GraphCalendarClient>,
   syncAgain: () => Promise<unknown>,
+  refused: () => void,
 ): CalendarServerWriter {
   const me = lower(rt.store.accounts.get(calendar.accountId)?.mailbox);
   const noteMaster = (href: string) => {
@@ -188,7 +192,7 @@ export function graphEventWriter(
   };
   return {
     put: (_, resource) =>
-      conflictAsOurs(async () => {
+      written(refused, async () => {
         const events = eventsFromICalendar(resource.text, calendar.id);
         const main = events.find((e) => e.recurrenceId === undefined) ?? events[0];
         if (main === undefined) throw new GraphFailure("The event has no readable start");
@@ -238,7 +242,7 @@ export function graphEventWriter(
         return { href: resource.href, etag: written.changeKey };
       }),
     remove: (_, href, etag) =>
-      conflictAsOurs(async () => {
+      written(refused, async () => {
         const client = await clientOf();
         await client.deleteEvent(idOf(href, "/me/events"), etag);
         rt.state(writerState).masters.get(calendar.id)?.delete(href);
