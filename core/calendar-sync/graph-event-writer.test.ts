@@ -529,6 +529,46 @@ describe("the editor's writes to a Graph calendar", () => {
     expect(JSON.stringify(logger.entries)).not.toContain(TOKEN);
   });
 
+  it("an occurrence the server keeps apart is changed and deleted alone; its series' other occurrences stay", async () => {
+    const days = ["2026-03-16T09:00:00", "2026-03-23T09:00:00", "2026-03-30T09:00:00"];
+    replay.add(pass(days.map((at, i) => graphInstance(`s-${i}`, "Series", at, { changeKey: `s-${i}-1` }))));
+    await core.calendarSyncAllAccounts();
+    const series = () =>
+      stored()
+        .filter((e) => e.uid === "uid-series-1")
+        .map((e) => [e.href, e.title]);
+    const before = replay.requests.length;
+    replay.add([
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/s-1`,
+        requestHeaders: { "if-match": 'W/"s-1-1"' },
+        answer: { id: "s-1", changeKey: "s-1-2" },
+      },
+      {
+        method: "DELETE",
+        path: `${GRAPH_BASE}/me/events/s-2`,
+        requestHeaders: { "if-match": 'W/"s-2-1"' },
+        status: 204,
+      },
+    ]);
+    const at = (href: string) => stored().find((e) => e.href === href)!.id;
+    const details = await openEventDetails(core, { type: "edit", eventId: at("/me/events/s-1") });
+    await details.change({ type: "setEventName", name: "Moved" });
+    expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
+    const last = await openEventDetails(core, { type: "edit", eventId: at("/me/events/s-2") });
+    expect(await last.change(deleteAction())).toMatchObject({ result: { type: "success" } });
+    expect(replay.unmatched).toEqual([]);
+    expect(writes(before).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `PATCH ${GRAPH_BASE}/me/events/s-1`,
+      `DELETE ${GRAPH_BASE}/me/events/s-2`,
+    ]);
+    expect(series()).toEqual([
+      ["/me/events/s-0", "Series"],
+      ["/me/events/s-1", "Moved"],
+    ]);
+  });
+
   it("accepting an invitation answers it on the server, which tells the organizer; no mail goes out", async () => {
     const before = replay.requests.length;
     replay.add([

@@ -87,11 +87,17 @@ export function findTarget(store: MailStore, eventId: string): EditTarget | unde
         : undefined;
   if (component.recurrenceId !== undefined) occurrenceWall = component.recurrenceId.getTime();
   else if (master !== undefined && occurrenceWall === undefined) occurrenceWall = wallStartOf(master);
+  // An override whose master the store does not hold (a server that keeps each instance apart)
+  // goes with the components of its own resource only.
+  const own =
+    master === undefined && component.recurrenceId !== undefined
+      ? siblings.filter((e) => e.href === component.href)
+      : siblings;
   return {
     component,
     master,
     occurrenceWall,
-    siblings: siblings.length > 0 ? siblings : [component],
+    siblings: own.length > 0 ? own : [component],
     calendar,
     accountAddress: accountAddressOf(store, calendar),
   };
