@@ -258,7 +258,15 @@ export const graphCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
         ? graphEventWriter(rt, calendar, clientOf, syncAgain, () => markCalendarTokensRefused(rt, accountId))
         : undefined,
     othersEvents: async (address, from, to) => {
-      const busy = await (await clientOf()).schedule(address, from, to);
+      const client = await clientOf();
+      let busy: GraphBusyTime[] | undefined;
+      try {
+        busy = await client.schedule(address, from, to);
+      } catch (error) {
+        // A server that keeps no schedules (a personal account) knows no one: another may.
+        if (error instanceof GraphFailure) return undefined;
+        throw error;
+      }
       return busy === undefined ? undefined : busyEvents(address, busy);
     },
   };

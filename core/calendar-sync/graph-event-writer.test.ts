@@ -643,6 +643,15 @@ describe("someone else's busy times from the schedule", () => {
       ["", "2026-03-10T08:00:00.000Z", "2026-03-10T08:30:00.000Z", "TENTATIVE"],
     ]);
     expect(await others("nobody@example.test", ...week)).toBeUndefined();
+    // A server that keeps no schedules refuses the question: it knows no one either.
+    replay.add([
+      {
+        ...schedule("carol@example.test", {}),
+        status: 400,
+        answer: { error: { code: "ErrorInvalidRequest" } },
+      },
+    ]);
+    expect(await others("carol@example.test", ...week)).toBeUndefined();
     expect(replay.unmatched).toEqual([]);
   });
 });
