@@ -184,7 +184,11 @@ describe("the writer of a Graph calendar", () => {
       name: "a new timed event goes to its calendar in its zone, with its attendees (not the organizer), place, notes and reminder",
       resource: { uid: "u-1", text: text(...details) },
       exchange: { method: "POST", path: `${GRAPH_BASE}/me/calendars/cal-work/events`, status: 201 },
-      request: { method: "POST", ifMatch: undefined, body: { ...timed, recurrence: null } },
+      request: {
+        method: "POST",
+        ifMatch: undefined,
+        body: { ...timed, recurrence: null, transactionId: "u-1" },
+      },
     },
     {
       name: "a new weekly series carries its pattern and end in the series' zone",

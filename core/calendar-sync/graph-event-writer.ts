@@ -203,7 +203,8 @@ export function graphEventWriter(
           if (main.recurrenceId !== undefined) throw new GraphFailure("An occurrence without its series");
           const created = await client.createEvent(
             idOf(calendar.href, "/me/calendars"),
-            graphEventJson(main, { instance: false }),
+            // The UID as the create's transaction: a create sent again makes no second event.
+            { ...graphEventJson(main, { instance: false }), transactionId: resource.uid },
           );
           const href = graphEventHref(created.id);
           if (series) noteMaster(href);
