@@ -573,38 +573,60 @@ describe("the editor's writes to a Graph calendar", () => {
     ]);
   });
 
-  it("accepting an invitation answers it on the server, which tells the organizer; no mail goes out", async () => {
-    const before = replay.requests.length;
-    replay.add([
-      {
-        method: "PATCH",
-        path: `${GRAPH_BASE}/me/events/inv`,
-        requestHeaders: { "if-match": 'W/"inv-1"' },
-        answer: { id: "inv", changeKey: "inv-2" },
-      },
-      { method: "POST", path: `${GRAPH_BASE}/me/events/inv/accept`, status: 202 },
-      {
-        method: "GET",
-        path: /^\/v1\.0\/me\/events\/inv\?%24select=id%2CchangeKey/,
-        answer: { id: "inv", changeKey: "inv-3" },
-      },
-    ]);
-    const invited = stored().find((e) => e.title === "Their meeting")!;
-    const details = await openEventDetails(core, { type: "edit", eventId: invited.id });
-    expect(details.model().attendingStatus).toEqual({ hasValue: true, value: "needsAction" });
-    await details.change({ type: "updateAttendingStatus", status: "accepted" } as never);
-    expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
-    expect(replay.unmatched).toEqual([]);
-    const [patch, accept] = writes(before);
-    // Only what an attendee may change of their own copy.
-    expect(bodyOf(patch!)).toEqual({ isReminderOn: false, showAs: "busy" });
-    expect(bodyOf(accept!)).toEqual({ sendResponse: true });
-    expect(stored().find((e) => e.href === "/me/events/inv")).toMatchObject({
+  it.each([
+    {
+      status: "accepted",
+      answer: "accept",
+      partstat: "ACCEPTED",
+      after: { answer: { id: "inv", changeKey: "inv-3" } },
       etag: "inv-3",
-      attendees: [expect.objectContaining({ address: MAILBOX, partstat: "ACCEPTED" })],
-    });
-    expect(logger.entries.filter((e) => e.message === "Invitation not sent")).toEqual([]);
-  });
+    },
+    {
+      status: "tentative",
+      answer: "tentativelyAccept",
+      partstat: "TENTATIVE",
+      after: { answer: { id: "inv", changeKey: "inv-3" } },
+      etag: "inv-3",
+    },
+    // A declined event may be gone from the calendar at once: the change key of the copy stays.
+    {
+      status: "declined",
+      answer: "decline",
+      partstat: "DECLINED",
+      after: { status: 404, answer: { error: { code: "ErrorItemNotFound" } } },
+      etag: "inv-2",
+    },
+  ] as const)(
+    "answering an invitation $status answers it on the server, which tells the organizer; no mail goes out",
+    async ({ status, answer, partstat, after, etag }) => {
+      const before = replay.requests.length;
+      replay.add([
+        {
+          method: "PATCH",
+          path: `${GRAPH_BASE}/me/events/inv`,
+          requestHeaders: { "if-match": 'W/"inv-1"' },
+          answer: { id: "inv", changeKey: "inv-2" },
+        },
+        { method: "POST", path: `${GRAPH_BASE}/me/events/inv/${answer}`, status: 202 },
+        { method: "GET", path: /^\/v1\.0\/me\/events\/inv\?%24select=id%2CchangeKey/, ...after },
+      ]);
+      const invited = stored().find((e) => e.title === "Their meeting")!;
+      const details = await openEventDetails(core, { type: "edit", eventId: invited.id });
+      expect(details.model().attendingStatus).toEqual({ hasValue: true, value: "needsAction" });
+      await details.change({ type: "updateAttendingStatus", status } as never);
+      expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
+      expect(replay.unmatched).toEqual([]);
+      const [patch, answered] = writes(before);
+      // Only what an attendee may change of their own copy.
+      expect(bodyOf(patch!)).toEqual({ isReminderOn: false, showAs: "busy" });
+      expect(bodyOf(answered!)).toEqual({ sendResponse: true });
+      expect(stored().find((e) => e.href === "/me/events/inv")).toMatchObject({
+        etag,
+        attendees: [expect.objectContaining({ address: MAILBOX, partstat })],
+      });
+      expect(logger.entries.filter((e) => e.message === "Invitation not sent")).toEqual([]);
+    },
+  );
 });
 
 describe("someone else's busy times from the schedule", () => {

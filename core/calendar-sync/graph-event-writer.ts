@@ -224,7 +224,13 @@ export function graphEventWriter(
             return { href: resource.href, etag: written.changeKey };
           }
           await client.respond(id, response);
-          return { href: resource.href, etag: (await client.event(id)).changeKey };
+          try {
+            return { href: resource.href, etag: (await client.event(id)).changeKey };
+          } catch (error) {
+            // A declined event may leave the calendar at once; the next pass reads what is left.
+            if (error instanceof GraphFailure) return { href: resource.href, etag: written.changeKey };
+            throw error;
+          }
         }
         const change = graphEventJson(main, { instance: main.recurrenceId !== undefined });
         // A rule written again would make the server drop the series' exceptions: it goes only
