@@ -158,3 +158,174 @@ async function refusedAs<T>(call: () => Promise<T>): Promise<T> {
     throw error;
   }
 }
+
+// Writes go as SOAP built here, every outside text escaped, to the account's own EWS address; the
+// credentials never follow a redirect.
+
+/** The item's change key is no longer the server's: someone changed or removed it since. */
+export class EwsChangeKeyStale extends Error {}
+
+/** An EWS item's identity: its id with the change key of the version written or read. */
+export interface EwsItemKey {
+  readonly itemId: string;
+  readonly changeKey: string;
+}
+
+/** An occurrence of a series: its master's id and its 1-based position in the series. */
+export interface EwsOccurrence {
+  readonly masterId: string;
+  readonly index: number;
+}
+
+const M_NS = "http://schemas.microsoft.com/exchange/services/2006/messages";
+const T_NS = "http://schemas.microsoft.com/exchange/services/2006/types";
+const STALE = new Set(["ErrorIrresolvableConflict", "ErrorStaleObject", "ErrorItemNotFound"]);
+
+/** Text as XML character data or an attribute value; characters XML cannot carry are dropped. */
+export const xmlText = (value: string): string =>
+  value
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: XML 1.0 cannot carry these
+    .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g, "")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&apos;");
+
+const fromXml = (value: string): string =>
+  value.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (_, e: string) => {
+    const lower = e.toLowerCase();
+    if (lower.startsWith("#x")) return String.fromCodePoint(Number.parseInt(lower.slice(2), 16));
+    if (lower.startsWith("#")) return String.fromCodePoint(Number.parseInt(lower.slice(1), 10));
+    return { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" }[lower] ?? "";
+  });
+
+const attributeOf = (attributes: string, name: string): string | undefined => {
+  const found = new RegExp(`\\b${name}="([^"]*)"`).exec(attributes);
+  return found === null ? undefined : fromXml(found[1]!);
+};
+
+interface ResponseMessage {
+  readonly ok: boolean;
+  readonly code: string;
+  readonly items: EwsItemKey[];
+}
+
+/** The response messages of an answer, in order, with the item ids each holds. */
+function responseMessages(xml: string): ResponseMessage[] {
+  const messages: ResponseMessage[] = [];
+  const pattern = /<(?:[\w-]+:)?(\w+ResponseMessage)\b([^>]*)>([\s\S]*?)<\/(?:[\w-]+:)?\1>/g;
+  for (const [, , attributes, body] of xml.matchAll(pattern)) {
+    const code = /<(?:[\w-]+:)?ResponseCode>([^<]*)</.exec(body!)?.[1] ?? "";
+    const items = [...body!.matchAll(/<(?:[\w-]+:)?ItemId\b([^>]*?)\/?>/g)].flatMap(([, a]) => {
+      const itemId = attributeOf(a!, "Id");
+      return itemId === undefined ? [] : [{ itemId, changeKey: attributeOf(a!, "ChangeKey") ?? "" }];
+    });
+    messages.push({ ok: attributeOf(attributes!, "ResponseClass") === "Success", code, items });
+  }
+  return messages;
+}
+
+export class EwsCalendarWriteClient {
+  constructor(private readonly settings: EwsSettings) {
+    const url = new URL(settings.url);
+    if (url.protocol !== "https:" && !(url.protocol === "http:" && url.hostname === "127.0.0.1")) {
+      throw new Error("EWS needs an https address");
+    }
+  }
+
+  /** A new calendar item in the folder; the server sends the invitations when it has attendees. */
+  async create(folderId: string, itemXml: string, zone: string, invite: boolean): Promise<EwsItemKey> {
+    const [message] = await this.call(
+      `<m:CreateItem SendMeetingInvitations="${invite ? "SendToAllAndSaveCopy" : "SendToNone"}"><m:SavedItemFolderId><t:FolderId Id="${xmlText(folderId)}"/></m:SavedItemFolderId><m:Items><t:CalendarItem>${itemXml}</t:CalendarItem></m:Items></m:CreateItem>`,
+      zone,
+    );
+    return this.itemOf(message, "CreateItem");
+  }
+
+  /** Changes the item only at its change key; a stale one is an `EwsChangeKeyStale`. */
+  async update(item: EwsItemKey | EwsOccurrence, changes: string, zone: string): Promise<EwsItemKey> {
+    const id =
+      "masterId" in item
+        ? `<t:OccurrenceItemId RecurringMasterId="${xmlText(item.masterId)}" InstanceIndex="${item.index}"/>`
+        : `<t:ItemId Id="${xmlText(item.itemId)}" ChangeKey="${xmlText(item.changeKey)}"/>`;
+    // An occurrence carries no change key of its own: its master's was checked before.
+    const resolution = "masterId" in item ? "AlwaysOverwrite" : "NeverOverwrite";
+    const [message] = await this.call(
+      `<m:UpdateItem ConflictResolution="${resolution}" SendMeetingInvitationsOrCancellations="SendToChangedAndSaveCopy"><m:ItemChanges><t:ItemChange>${id}<t:Updates>${changes}</t:Updates></t:ItemChange></m:ItemChanges></m:UpdateItem>`,
+      zone,
+    );
+    return this.itemOf(message, "UpdateItem");
+  }
+
+  /** Removes the item (or one occurrence), cancelling it for its attendees. */
+  async remove(item: EwsItemKey | EwsOccurrence): Promise<void> {
+    const id =
+      "masterId" in item
+        ? `<t:OccurrenceItemId RecurringMasterId="${xmlText(item.masterId)}" InstanceIndex="${item.index}"/>`
+        : `<t:ItemId Id="${xmlText(item.itemId)}" ChangeKey="${xmlText(item.changeKey)}"/>`;
+    const [message] = await this.call(
+      `<m:DeleteItem DeleteType="MoveToDeletedItems" SendMeetingCancellations="SendToAllAndSaveCopy"><m:ItemIds>${id}</m:ItemIds></m:DeleteItem>`,
+      "UTC",
+    );
+    if (message?.ok !== true) throw this.failure(message, "DeleteItem");
+  }
+
+  /** The item's present change key; undefined when the server no longer holds it. */
+  async changeKey(itemId: string): Promise<string | undefined> {
+    const [message] = await this.call(
+      `<m:GetItem><m:ItemShape><t:BaseShape>IdOnly</t:BaseShape></m:ItemShape><m:ItemIds><t:ItemId Id="${xmlText(itemId)}"/></m:ItemIds></m:GetItem>`,
+      "UTC",
+    );
+    if (message?.code === "ErrorItemNotFound") return undefined;
+    return this.itemOf(message, "GetItem").changeKey;
+  }
+
+  /** The user's answer to a meeting on their calendar, sent to its organizer. */
+  async respond(
+    item: EwsItemKey,
+    answer: "AcceptItem" | "TentativelyAcceptItem" | "DeclineItem",
+  ): Promise<void> {
+    const [message] = await this.call(
+      `<m:CreateItem MessageDisposition="SendAndSaveCopy"><m:Items><t:${answer}><t:ReferenceItemId Id="${xmlText(item.itemId)}" ChangeKey="${xmlText(item.changeKey)}"/></t:${answer}></m:Items></m:CreateItem>`,
+      "UTC",
+    );
+    if (message?.ok !== true) throw this.failure(message, answer);
+  }
+
+  private itemOf(message: ResponseMessage | undefined, operation: string): EwsItemKey {
+    const item = message?.items[0];
+    if (message?.ok !== true || item === undefined) throw this.failure(message, operation);
+    return item;
+  }
+
+  private failure(message: ResponseMessage | undefined, operation: string): Error {
+    const code = message?.code ?? "no answer";
+    return STALE.has(code)
+      ? new EwsChangeKeyStale(`The server's item changed since it was read (${code})`)
+      : new Error(`EWS ${operation} failed: ${code}`);
+  }
+
+  private async call(body: string, zone: string): Promise<ResponseMessage[]> {
+    const { auth } = this.settings;
+    const authorization =
+      auth.kind === "password"
+        ? `Basic ${Buffer.from(`${auth.username}:${auth.password}`).toString("base64")}`
+        : `Bearer ${auth.accessToken}`;
+    const response = await fetch(this.settings.url, {
+      method: "POST",
+      redirect: "manual",
+      headers: { authorization, "content-type": "text/xml; charset=utf-8", accept: "text/xml" },
+      body: `<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/" xmlns:m="${M_NS}" xmlns:t="${T_NS}"><soap:Header><t:RequestServerVersion Version="Exchange2013"/><t:TimeZoneContext><t:TimeZoneDefinition Id="${xmlText(zone)}"/></t:TimeZoneContext></soap:Header><soap:Body>${body}</soap:Body></soap:Envelope>`,
+    });
+    if (response.status === 401) throw new CalendarAuthRefused("The EWS server refused the credentials");
+    const text = await response.text();
+    if (response.status !== 200) {
+      const fault = /<faultstring[^>]*>([^<]*)</.exec(text)?.[1];
+      throw new Error(
+        `EWS answered HTTP ${response.status}${fault === undefined ? "" : `: ${fromXml(fault).slice(0, 200)}`}`,
+      );
+    }
+    return responseMessages(text);
+  }
+}

@@ -20,6 +20,7 @@ import type {
   CalendarSyncResult,
 } from "./calendar-pass.ts";
 import { EWS_ITEM_BATCH, EwsCalendarClient, EwsSyncStateInvalid } from "./ews-calendar-client.ts";
+import { ewsEventWriter } from "./ews-event-writer.ts";
 import { type CalendarCounts, syncServerCalendars } from "./server-calendars.ts";
 
 /** The store's id of an EWS calendar folder: the account with the folder's id. */
@@ -57,9 +58,20 @@ export function ewsAccountCalendarSync(
 
 export const ewsCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
   const record = rt.store.accounts.get(accountId);
-  return record === undefined
-    ? undefined
-    : ewsAccountCalendarSync(record, { testMode: rt.options.testMode === true });
+  const testMode = rt.options.testMode === true;
+  const sync = record === undefined ? undefined : ewsAccountCalendarSync(record, { testMode });
+  if (sync === undefined || record === undefined) return sync;
+  const settings = ewsServerSettings(storedEwsAccount(record.data)!).ews;
+  // Plain HTTP only to a loopback test server, and only in test mode.
+  const writable = new URL(settings.url).protocol === "https:" || testMode;
+  return {
+    ...sync,
+    // Every folder is the account's own (its Calendar and the calendars under it).
+    writer: (calendar, syncAgain) =>
+      calendar.kind !== "ews" || calendar.href === "" || !writable
+        ? undefined
+        : ewsEventWriter(rt, settings, calendar, syncAgain),
+  };
 };
 
 export async function syncEwsCalendars(

@@ -1,5 +1,5 @@
 // An EWS endpoint on 127.0.0.1 that replays answers: each request is matched, in order, against the
-// exchanges not yet used (every text of `request` must occur in the SOAP body) and gets that
+// exchanges not yet used (every text of `request` must occur in the SOAP body, none of `absent`) and gets that
 // exchange's answer. Basic credentials are checked first (401 otherwise); a request no exchange
 // matches gets a SOAP fault and is recorded, so a test can say what went unanswered.
 import { createServer } from "node:http";
@@ -7,6 +7,8 @@ import { createServer } from "node:http";
 export interface EwsExchange {
   /** Texts the request's body must contain. */
   readonly request: readonly string[];
+  /** Texts the request's body must not contain. */
+  readonly absent?: readonly string[];
   /** The SOAP body of the answer (placed in the envelope). */
   readonly answer: string;
   /** Answers `answer` as it is, as plain text with this HTTP status, as a broken server would. */
@@ -52,7 +54,11 @@ export async function startEwsReplay(options: {
         return;
       }
       requests.push(body);
-      const index = pending.findIndex((e) => e.request.every((text) => body.includes(text)));
+      const index = pending.findIndex(
+        (e) =>
+          e.request.every((text) => body.includes(text)) &&
+          !(e.absent ?? []).some((text) => body.includes(text)),
+      );
       const answer = index < 0 ? undefined : pending.splice(index, 1)[0]!;
       if (answer === undefined) unmatched.push(body);
       if (answer?.plainStatus !== undefined) {
