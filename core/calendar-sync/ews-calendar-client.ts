@@ -171,6 +171,13 @@ export interface EwsItemKey {
   readonly changeKey: string;
 }
 
+/** A stretch of someone's calendar: "Free", "Tentative", "Busy", "OOF", "WorkingElsewhere" or "NoData". */
+export interface EwsBusyTime {
+  readonly start: Date;
+  readonly end: Date;
+  readonly busyType: string;
+}
+
 /** An occurrence of a series: its master's id and its 1-based position in the series. */
 export interface EwsOccurrence {
   readonly masterId: string;
@@ -293,6 +300,40 @@ export class EwsCalendarWriteClient {
     if (message?.ok !== true) throw this.failure(message, answer);
   }
 
+  /** Someone's busy times in [from, to) by their address; undefined when the server knows no one by it. */
+  async availability(address: string, from: Date, to: Date): Promise<EwsBusyTime[] | undefined> {
+    const utc = (at: Date) => at.toISOString().slice(0, 19);
+    const noChange =
+      "<t:Bias>0</t:Bias><t:Time>00:00:00</t:Time><t:DayOrder>1</t:DayOrder><t:Month>1</t:Month><t:DayOfWeek>Sunday</t:DayOfWeek>";
+    const text = await this.post(
+      `<m:GetUserAvailabilityRequest><t:TimeZone><t:Bias>0</t:Bias><t:StandardTime>${noChange}</t:StandardTime><t:DaylightTime>${noChange}</t:DaylightTime></t:TimeZone><m:MailboxDataArray><t:MailboxData><t:Email><t:Address>${xmlText(address)}</t:Address></t:Email><t:AttendeeType>Required</t:AttendeeType><t:ExcludeConflicts>false</t:ExcludeConflicts></t:MailboxData></m:MailboxDataArray><t:FreeBusyViewOptions><t:TimeWindow><t:StartTime>${utc(from)}</t:StartTime><t:EndTime>${utc(to)}</t:EndTime></t:TimeWindow><t:MergedFreeBusyIntervalInMinutes>30</t:MergedFreeBusyIntervalInMinutes><t:RequestedView>FreeBusy</t:RequestedView></t:FreeBusyViewOptions></m:GetUserAvailabilityRequest>`,
+      "UTC",
+    );
+    const message = /<(?:[\w-]+:)?ResponseMessage\b([^>]*)>([\s\S]*?)<\/(?:[\w-]+:)?ResponseMessage>/.exec(
+      text,
+    );
+    const code = /<(?:[\w-]+:)?ResponseCode>([^<]*)</.exec(message?.[2] ?? "")?.[1] ?? "no answer";
+    if (code === "ErrorMailRecipientNotFound" || code === "ErrorInvalidSmtpAddress") return undefined;
+    if (message === null || attributeOf(message[1]!, "ResponseClass") !== "Success") {
+      throw new Error(`EWS GetUserAvailability failed: ${code}`);
+    }
+    // Times come in the zone asked: UTC.
+    const instant = (value: string) => new Date(/(Z|[+-]\d\d:\d\d)$/.test(value) ? value : `${value}Z`);
+    const events =
+      /<(?:[\w-]+:)?CalendarEventArray\b[^>]*>([\s\S]*?)<\/(?:[\w-]+:)?CalendarEventArray>/.exec(text)?.[1] ??
+      "";
+    return [
+      ...events.matchAll(/<(?:[\w-]+:)?CalendarEvent\b[^>]*>([\s\S]*?)<\/(?:[\w-]+:)?CalendarEvent>/g),
+    ].flatMap(([, event]) => {
+      const field = (name: string) =>
+        new RegExp(`<(?:[\\w-]+:)?${name}>([^<]*)<`).exec(event!)?.[1]?.trim() ?? "";
+      const start = instant(field("StartTime"));
+      const end = instant(field("EndTime"));
+      if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return [];
+      return [{ start, end, busyType: field("BusyType") }];
+    });
+  }
+
   private itemOf(message: ResponseMessage | undefined, operation: string): EwsItemKey {
     const item = message?.items[0];
     if (message?.ok !== true || item === undefined) throw this.failure(message, operation);
@@ -307,6 +348,10 @@ export class EwsCalendarWriteClient {
   }
 
   private async call(body: string, zone: string): Promise<ResponseMessage[]> {
+    return responseMessages(await this.post(body, zone));
+  }
+
+  private async post(body: string, zone: string): Promise<string> {
     const { auth } = this.settings;
     const authorization =
       auth.kind === "password"
@@ -326,6 +371,6 @@ export class EwsCalendarWriteClient {
         `EWS answered HTTP ${response.status}${fault === undefined ? "" : `: ${fromXml(fault).slice(0, 200)}`}`,
       );
     }
-    return responseMessages(text);
+    return text;
   }
 }

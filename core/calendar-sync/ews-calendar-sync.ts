@@ -19,8 +19,13 @@ import type {
   CalendarSyncOf,
   CalendarSyncResult,
 } from "./calendar-pass.ts";
-import { EWS_ITEM_BATCH, EwsCalendarClient, EwsSyncStateInvalid } from "./ews-calendar-client.ts";
-import { ewsEventWriter } from "./ews-event-writer.ts";
+import {
+  EWS_ITEM_BATCH,
+  EwsCalendarClient,
+  EwsCalendarWriteClient,
+  EwsSyncStateInvalid,
+} from "./ews-calendar-client.ts";
+import { ewsEventWriter, othersEventsOf } from "./ews-event-writer.ts";
 import { type CalendarCounts, syncServerCalendars } from "./server-calendars.ts";
 
 /** The store's id of an EWS calendar folder: the account with the folder's id. */
@@ -71,6 +76,8 @@ export const ewsCalendarSyncOf: CalendarSyncOf = (rt, accountId) => {
       calendar.kind !== "ews" || calendar.href === "" || !writable
         ? undefined
         : ewsEventWriter(rt, settings, calendar, syncAgain),
+    othersEvents: async (address, from, to) =>
+      writable ? othersEventsOf(new EwsCalendarWriteClient(settings), address, from, to) : undefined,
   };
 };
 

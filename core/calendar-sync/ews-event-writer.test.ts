@@ -321,6 +321,44 @@ describe("events written to an Exchange calendar over EWS", () => {
     },
   );
 
+  it("reads someone's busy times by their address, free ones left out, and knows no one the server does not", async () => {
+    const availability = (body: string): EwsExchange => ({
+      request: ["<m:GetUserAvailabilityRequest", "<t:Address>ada@example.test</t:Address>"],
+      answer: `<GetUserAvailabilityResponse xmlns="http://schemas.microsoft.com/exchange/services/2006/messages"><FreeBusyResponseArray><FreeBusyResponse>${body}</FreeBusyResponse></FreeBusyResponseArray></GetUserAvailabilityResponse>`,
+    });
+    const event = (start: string, end: string, busyType: string) =>
+      `<CalendarEvent><StartTime>${start}</StartTime><EndTime>${end}</EndTime><BusyType>${busyType}</BusyType></CalendarEvent>`;
+    replay.add([
+      availability(
+        `<ResponseMessage ResponseClass="Success"><ResponseCode>NoError</ResponseCode></ResponseMessage><FreeBusyView><FreeBusyViewType xmlns="http://schemas.microsoft.com/exchange/services/2006/types">FreeBusy</FreeBusyViewType><CalendarEventArray xmlns="http://schemas.microsoft.com/exchange/services/2006/types">${[
+          event("2026-03-10T09:00:00", "2026-03-10T10:00:00", "Busy"),
+          event("2026-03-10T11:00:00", "2026-03-10T11:30:00", "Free"),
+          event("2026-03-10T13:00:00", "2026-03-10T14:00:00", "Tentative"),
+          event("2026-03-11T08:00:00", "2026-03-11T17:00:00", "OOF"),
+        ].join("")}</CalendarEventArray></FreeBusyView>`,
+      ),
+      availability(
+        '<ResponseMessage ResponseClass="Error"><MessageText>No such mailbox.</MessageText><ResponseCode>ErrorMailRecipientNotFound</ResponseCode><DescriptiveLinkKey>0</DescriptiveLinkKey></ResponseMessage>',
+      ),
+    ]);
+    const sync = ewsCalendarSyncOf(rt, ACCOUNT)!;
+    const from = new Date("2026-03-10T00:00:00Z");
+    const to = new Date("2026-03-12T00:00:00Z");
+    const busy = await sync.othersEvents!("ada@example.test", from, to);
+    expect(
+      busy?.map((e) => [e.startsAt.toISOString(), e.endsAt.toISOString(), e.status, e.calendarId]),
+    ).toEqual([
+      ["2026-03-10T09:00:00.000Z", "2026-03-10T10:00:00.000Z", "CONFIRMED", "meetWith:ada@example.test"],
+      ["2026-03-10T13:00:00.000Z", "2026-03-10T14:00:00.000Z", "TENTATIVE", "meetWith:ada@example.test"],
+      ["2026-03-11T08:00:00.000Z", "2026-03-11T17:00:00.000Z", "CONFIRMED", "meetWith:ada@example.test"],
+    ]);
+    expect(replay.requests.at(-1)).toContain(
+      "<t:TimeWindow><t:StartTime>2026-03-10T00:00:00</t:StartTime><t:EndTime>2026-03-12T00:00:00</t:EndTime></t:TimeWindow>",
+    );
+    expect(await sync.othersEvents!("ada@example.test", from, to)).toBeUndefined();
+    expect(replay.unmatched).toEqual([]);
+  });
+
   it("gives no writer for a calendar no folder holds", () => {
     const sync = ewsCalendarSyncOf(rt, ACCOUNT)!;
     expect(sync.writer!({ ...calendar(), href: "" }, async () => {})).toBeUndefined();

@@ -491,3 +491,30 @@ async function writeOccurrences(
   }
   return written;
 }
+
+// --- Someone else's calendar ---------------------------------------------------------------------
+
+/** Someone's busy times as events of their own, untitled; free stretches left out. */
+export async function othersEventsOf(
+  client: EwsCalendarWriteClient,
+  address: string,
+  from: Date,
+  to: Date,
+): Promise<CalendarEventRecord[] | undefined> {
+  const times = await client.availability(address, from, to);
+  return times
+    ?.filter((t) => t.busyType !== "Free" && t.busyType !== "NoData")
+    .map((t) => ({
+      id: `${address}-${t.start.getTime()}`,
+      calendarId: `meetWith:${address}`,
+      title: "",
+      description: "",
+      location: "",
+      startsAt: t.start,
+      endsAt: t.end,
+      isAllDay: false,
+      timeZone: "UTC",
+      attendees: [],
+      status: t.busyType === "Tentative" ? "TENTATIVE" : "CONFIRMED",
+    }));
+}
