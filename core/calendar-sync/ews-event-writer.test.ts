@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
 import { temporaryFolder } from "../../base/testing/temp-folder.ts";
@@ -13,8 +15,9 @@ import {
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { StoredCalendar } from "../store/calendars-repository.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { CalendarAuthRefused } from "./calendar-pass.ts";
 import { ewsCalendarIdOf, ewsCalendarSyncOf } from "./ews-calendar-sync.ts";
-import { recurrenceXml } from "./ews-event-writer.ts";
+import { ewsEventWriter, recurrenceXml } from "./ews-event-writer.ts";
 import { calendarText, vevent } from "./testing/calendar-texts.ts";
 import {
   CALENDAR_FOLDER,
@@ -357,6 +360,37 @@ describe("events written to an Exchange calendar over EWS", () => {
     );
     expect(await sync.othersEvents!("ada@example.test", from, to)).toBeUndefined();
     expect(replay.unmatched).toEqual([]);
+  });
+
+  it("follows no redirect with the credentials, and a refused password is the calendar's refusal", async () => {
+    const elsewhere: string[] = [];
+    const other = createServer((request, response) => {
+      elsewhere.push(request.headers.authorization ?? "");
+      response.end();
+    });
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    try {
+      const port = (other.address() as AddressInfo).port;
+      replay.add([
+        {
+          request: ["<m:CreateItem"],
+          answer: "Moved",
+          plainStatus: 302,
+          headers: { location: `http://127.0.0.1:${port}/EWS/Exchange.asmx` },
+        },
+      ]);
+      await expect(writer().put(calendar(), { uid: "holiday", text: HOLIDAY })).rejects.toThrow("HTTP 302");
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await new Promise<void>((resolve) => other.close(() => resolve()));
+    }
+    const refused = ewsEventWriter(
+      rt,
+      { url: replay.url, auth: { kind: "password", username: credentials.username, password: "wrong-Pa55" } },
+      calendar(),
+      async () => {},
+    );
+    await expect(refused.remove(calendar(), "item-1", "ck-1")).rejects.toBeInstanceOf(CalendarAuthRefused);
   });
 
   it("gives no writer for a calendar no folder holds", () => {

@@ -13,6 +13,8 @@ export interface EwsExchange {
   readonly answer: string;
   /** Answers `answer` as it is, as plain text with this HTTP status, as a broken server would. */
   readonly plainStatus?: number;
+  /** Headers of that plain answer (a redirect's location). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface EwsReplay {
@@ -62,7 +64,11 @@ export async function startEwsReplay(options: {
       const answer = index < 0 ? undefined : pending.splice(index, 1)[0]!;
       if (answer === undefined) unmatched.push(body);
       if (answer?.plainStatus !== undefined) {
-        response.writeHead(answer.plainStatus, { "content-type": "text/plain", connection: "close" });
+        response.writeHead(answer.plainStatus, {
+          "content-type": "text/plain",
+          connection: "close",
+          ...answer.headers,
+        });
         response.end(answer.answer);
         return;
       }
