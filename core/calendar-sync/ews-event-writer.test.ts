@@ -7,9 +7,11 @@ import { MailAccountType, secureValue } from "../../model/index.ts";
 import { type EwsExchange, type EwsReplay, startEwsReplay } from "../../test/servers/ews-replay.ts";
 import { EventWriteConflict } from "../calendar/index.ts";
 import {
+  calendarViewRequest,
   createMode,
   openEventDetails,
   reportTimeZone,
+  resultValue,
   saveAction,
 } from "../calendar/testing/event-details.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
@@ -455,6 +457,79 @@ describe("events written to an Exchange calendar over EWS", () => {
     expect(logger.entries.some((e) => e.message === "Event changed on the calendar server")).toBe(true);
     expect(replay.unmatched).toEqual([]);
     expect(JSON.stringify(logger.entries)).not.toContain(credentials.password);
+  });
+
+  it("accepting an invitation on the grid answers the organizer through the server; a change of only one occurrence writes that occurrence", async () => {
+    await reportTimeZone(core);
+    await stored("offsite-1", "ck-1", invitation("NEEDS-ACTION"));
+    const window = await core.createSubscriptionManager();
+    const grid = resultValue(await core.createDataSource(window, calendarViewRequest("calendarGrid")));
+    resultValue(await core.startDataSource(grid));
+    const invited = rt.store.calendars.eventsWithUid(ACCOUNT, "offsite")[0]!;
+    replay.add([
+      {
+        request: ["<t:AcceptItem><t:ReferenceItemId", 'Id="offsite-1" ChangeKey="ck-1"'],
+        answer: answerOf("CreateItem"),
+      },
+      currentKey("offsite-1", "ck-2"),
+    ]);
+    const accepted = await core.performCalendarGridEventAction(grid, {
+      type: "updateAttendingStatus",
+      uuid: invited.id,
+      status: "accepted",
+      updatePolicy: (saveAction() as { updatePolicy: object }).updatePolicy,
+    } as never);
+    expect(resultValue(accepted)).toEqual({ type: "updated", result: { type: "success" } });
+    expect(replay.unmatched).toEqual([]);
+    expect(replay.requests.some((r) => r.includes("<m:UpdateItem"))).toBe(false);
+    expect(rt.store.calendars.eventsWithUid(ACCOUNT, "offsite")[0]).toMatchObject({ etag: "ck-2" });
+
+    // The series' second Monday, 9 March, renamed alone.
+    replay.add([
+      ...calendarFolderExchanges(),
+      calendarSyncPage(CALENDAR_FOLDER, "cal-2", "cal-3", [{ create: "series-1", changeKey: "ck-1" }]),
+      calendarItemsExchange([
+        {
+          id: "series-1",
+          changeKey: "ck-1",
+          ics: SERIES.split("BEGIN:VEVENT").slice(0, 2).join("BEGIN:VEVENT").concat("END:VCALENDAR\r\n"),
+        },
+      ]),
+    ]);
+    await core.calendarSyncAllAccounts();
+    const master = rt.store.calendars.eventsWithUid(ACCOUNT, "weekly")[0]!;
+    replay.add([
+      updated("series-1", "ck-1", "ck-2"),
+      {
+        request: [
+          "<m:UpdateItem",
+          '<t:OccurrenceItemId RecurringMasterId="series-1" InstanceIndex="2"/>',
+          "<t:Subject>Renamed</t:Subject>",
+          "<t:Start>2026-03-09T09:00:00</t:Start>",
+        ],
+        answer: answerOf("UpdateItem", { id: "occurrence-2", changeKey: "ck-o" }),
+      },
+      currentKey("series-1", "ck-3"),
+    ]);
+    const details = await openEventDetails(core, {
+      type: "edit",
+      eventId: `${master.id}@${Date.UTC(2026, 2, 9, 9)}`,
+    });
+    await details.change({ type: "setEventName", name: "Renamed" });
+    expect(await details.change(saveAction({ recurring: "single" }))).toEqual({
+      type: "updated",
+      result: { type: "success" },
+    });
+    expect(replay.unmatched).toEqual([]);
+    // The master is written as it was, without its rule again: the server keeps its exceptions.
+    const masterUpdate = replay.requests.find((r) =>
+      r.includes('<t:ItemId Id="series-1" ChangeKey="ck-1"/>'),
+    )!;
+    expect(masterUpdate).toContain("<t:Subject>Weekly</t:Subject>");
+    expect(masterUpdate).not.toContain("calendar:Recurrence");
+    // The cancelled occurrence is stored as cancelled: not deleted again.
+    expect(replay.requests.some((r) => r.includes("<m:DeleteItem"))).toBe(false);
+    expect(rt.store.calendars.eventsWithUid(ACCOUNT, "weekly").every((e) => e.etag === "ck-3")).toBe(true);
   });
 });
 
