@@ -288,6 +288,15 @@ export class EwsCalendarWriteClient {
     return this.itemOf(message, "GetItem").changeKey;
   }
 
+  /** An occurrence of a series as an item of its own, with its id and change key. */
+  async occurrenceItem(occurrence: EwsOccurrence): Promise<EwsItemKey> {
+    const [message] = await this.call(
+      `<m:GetItem><m:ItemShape><t:BaseShape>IdOnly</t:BaseShape></m:ItemShape><m:ItemIds><t:OccurrenceItemId RecurringMasterId="${xmlText(occurrence.masterId)}" InstanceIndex="${occurrence.index}"/></m:ItemIds></m:GetItem>`,
+      "UTC",
+    );
+    return this.itemOf(message, "GetItem");
+  }
+
   /** The user's answer to a meeting on their calendar, sent to its organizer. */
   async respond(
     item: EwsItemKey,

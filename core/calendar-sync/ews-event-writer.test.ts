@@ -216,6 +216,16 @@ describe("events written to an Exchange calendar over EWS", () => {
     expect(request).toContain('<t:StartTimeZone Id="Eastern Standard Time"/>');
     expect(request).toContain("<t:ReminderIsSet>false</t:ReminderIsSet>");
     expect(request).not.toContain("Attendees>");
+
+    // A floating time is the user's wall clock too.
+    replay.add([created("item-3", "ck-1")]);
+    await writer().put(calendar(), {
+      uid: "floating",
+      text: calendarText(vevent({ uid: "floating", summary: "Call", start: "20260310T100000" })),
+    });
+    const floating = writes()[1]!;
+    expect(floating).toContain("<t:Start>2026-03-10T10:00:00</t:Start><t:End>2026-03-10T11:00:00</t:End>");
+    expect(floating).toContain('<t:TimeZoneDefinition Id="Eastern Standard Time"/>');
   });
 
   it("creates a series with its rule, then deletes its cancelled occurrence and changes its moved one, answering the master's last change key", async () => {
@@ -274,6 +284,31 @@ describe("events written to an Exchange calendar over EWS", () => {
     expect(replay.unmatched).toEqual([]);
   });
 
+  it("an occurrence back that was cancelled writes the rule again and every exception after it", async () => {
+    await stored("series-1", "ck-1", SERIES);
+    replay.add([
+      {
+        request: [
+          "<m:UpdateItem",
+          '<t:ItemId Id="series-1" ChangeKey="ck-1"/>',
+          '<t:FieldURI FieldURI="calendar:Recurrence"/><t:CalendarItem><t:Recurrence><t:WeeklyRecurrence>',
+        ],
+        answer: answerOf("UpdateItem", { id: "series-1", changeKey: "ck-2" }),
+      },
+      {
+        request: ["<m:UpdateItem", '<t:OccurrenceItemId RecurringMasterId="series-1" InstanceIndex="2"/>'],
+        answer: answerOf("UpdateItem", { id: "occurrence-2", changeKey: "ck-o" }),
+      },
+      currentKey("series-1", "ck-3"),
+    ]);
+    const restored = SERIES.replace("EXDATE;TZID=Europe/Berlin:20260316T090000\r\n", "");
+    expect(
+      await writer().put(calendar(), { href: "series-1", etag: "ck-1", uid: "weekly", text: restored }),
+    ).toEqual({ href: "series-1", etag: "ck-3" });
+    expect(replay.unmatched).toEqual([]);
+    expect(writes()).toHaveLength(2);
+  });
+
   it("removes an item at its change key, leaves one already gone, and refuses one changed since as a conflict", async () => {
     replay.add([
       currentKey("item-1", "ck-1"),
@@ -325,6 +360,54 @@ describe("events written to an Exchange calendar over EWS", () => {
       expect(replay.requests.some((r) => r.includes("<m:UpdateItem"))).toBe(false);
     },
   );
+
+  it("the user's answer to one occurrence of someone else's series goes to that occurrence", async () => {
+    const series = (override: string[]) =>
+      calendarText(
+        vevent({
+          uid: "sync-series",
+          summary: "Sync",
+          start: "20260302T090000Z",
+          end: "20260302T093000Z",
+          extra: [
+            "RRULE:FREQ=WEEKLY;COUNT=4",
+            "ORGANIZER;CN=Ada:mailto:ada@example.test",
+            `ATTENDEE;PARTSTAT=ACCEPTED:mailto:${ME}`,
+          ],
+        }),
+        ...override,
+      );
+    await stored("sync-1", "ck-1", series([]));
+    replay.add([
+      {
+        request: ["<m:GetItem", '<t:OccurrenceItemId RecurringMasterId="sync-1" InstanceIndex="3"/>'],
+        answer: answerOf("GetItem", { id: "sync-occ-3", changeKey: "ck-o" }),
+      },
+      {
+        request: ['<t:DeclineItem><t:ReferenceItemId Id="sync-occ-3" ChangeKey="ck-o"/></t:DeclineItem>'],
+        answer: answerOf("CreateItem"),
+      },
+      currentKey("sync-1", "ck-2"),
+    ]);
+    const declined = series([
+      vevent({
+        uid: "sync-series",
+        summary: "Sync",
+        start: "20260316T090000Z",
+        end: "20260316T093000Z",
+        extra: [
+          "RECURRENCE-ID:20260316T090000Z",
+          "ORGANIZER;CN=Ada:mailto:ada@example.test",
+          `ATTENDEE;PARTSTAT=DECLINED:mailto:${ME}`,
+        ],
+      }),
+    ]);
+    expect(
+      await writer().put(calendar(), { href: "sync-1", etag: "ck-1", uid: "sync-series", text: declined }),
+    ).toEqual({ href: "sync-1", etag: "ck-2" });
+    expect(replay.unmatched).toEqual([]);
+    expect(writes().some((r) => r.includes("<m:UpdateItem"))).toBe(false);
+  });
 
   it("reads someone's busy times by their address, free ones left out, and knows no one the server does not", async () => {
     const availability = (body: string): EwsExchange => ({

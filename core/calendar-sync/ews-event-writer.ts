@@ -40,14 +40,14 @@ export function ewsEventWriter(
 ): CalendarServerWriter {
   const client = new EwsCalendarWriteClient(settings);
   const me = (rt.store.accounts.get(calendar.accountId)?.mailbox ?? "").toLowerCase();
-  const allDayZone = () => userTimeZone(rt)?.identifier ?? "UTC";
+  const userZone = () => userTimeZone(rt)?.identifier ?? "UTC";
   return {
     put: (_, resource) =>
       conflictAsOurs(async () => {
         const events = eventsFromICalendar(resource.text, calendar.id);
         const master = events.find((e) => e.recurrenceId === undefined) ?? events[0];
         if (master === undefined) throw new Error("The event has no VEVENT to write");
-        const item = await itemOf(master, me, allDayZone());
+        const item = await itemOf(master, me, userZone());
         if (resource.href === undefined || resource.href === "") {
           const created = await client.create(calendar.href, item.create, item.zone, item.invites);
           const changed = await writeOccurrences(client, created.itemId, item, master, events, []);
@@ -56,17 +56,29 @@ export function ewsEventWriter(
         const known = { itemId: resource.href, changeKey: resource.etag ?? "" };
         const stored = rt.store.calendars.resourceEvents(calendar.id, resource.href);
         const storedMaster = stored.find((e) => e.recurrenceId === undefined);
-        const answer = answerOf(master, storedMaster, me);
-        if (answer !== undefined) {
-          await client.respond(known, answer);
+        const answers = answersOf(events, stored, me);
+        if (answers.length > 0) {
+          for (const { at, answer } of answers) {
+            const target =
+              at === undefined ? known : await client.occurrenceItem(occurrenceOf(known.itemId, master, at));
+            await client.respond(target, answer);
+          }
           // A declined meeting leaves the calendar; the next pass removes it.
           const now = await client.changeKey(known.itemId);
           return { href: known.itemId, etag: now ?? known.changeKey };
         }
+        // A new rule, or an occurrence back that was cancelled or changed: EWS drops a series'
+        // exceptions with its rule, so the rule goes again and every exception after it.
+        const newExdates = new Set((master.exdates ?? []).map((d) => d.getTime()));
+        const overrides = new Set(
+          events.flatMap((e) => (e.recurrenceId === undefined ? [] : [e.recurrenceId.getTime()])),
+        );
         const ruleChanged =
           storedMaster === undefined ||
           (storedMaster.rrule ?? "") !== (master.rrule ?? "") ||
-          storedMaster.startsAt.getTime() !== master.startsAt.getTime();
+          storedMaster.startsAt.getTime() !== master.startsAt.getTime() ||
+          (storedMaster.exdates ?? []).some((d) => !newExdates.has(d.getTime())) ||
+          stored.some((e) => e.recurrenceId !== undefined && !overrides.has(e.recurrenceId.getTime()));
         const updated = await client.update(known, item.update(ruleChanged), item.zone);
         const changed = await writeOccurrences(
           client,
@@ -107,20 +119,36 @@ const ANSWERS = {
   DECLINED: "DeclineItem",
 } as const;
 
-/** The user's new answer to a meeting someone else organises, when that is all the edit is. */
-function answerOf(
-  master: CalendarEventRecord,
-  stored: CalendarEventRecord | undefined,
+type Answer = (typeof ANSWERS)[keyof typeof ANSWERS];
+
+/**
+ * The user's new answers to a meeting someone else organises: to the series (`at` undefined) or
+ * to an occurrence (its wall-clock original start); none when the user organises it.
+ */
+function answersOf(
+  events: readonly CalendarEventRecord[],
+  stored: readonly CalendarEventRecord[],
   me: string,
-): (typeof ANSWERS)[keyof typeof ANSWERS] | undefined {
-  if (stored === undefined || me === "") return undefined;
+): { at: number | undefined; answer: Answer }[] {
+  const master = events.find((e) => e.recurrenceId === undefined);
+  const storedMaster = stored.find((e) => e.recurrenceId === undefined);
+  if (master === undefined || storedMaster === undefined || me === "") return [];
   const organizer = (master.organizer?.address ?? "").toLowerCase();
-  if (organizer === "" || organizer === me) return undefined;
-  const mine = (event: CalendarEventRecord) =>
-    event.attendees.find((a) => a.address.toLowerCase() === me)?.partstat?.toUpperCase();
-  const now = mine(master);
-  if (now === undefined || now === mine(stored)) return undefined;
-  return ANSWERS[now as keyof typeof ANSWERS];
+  if (organizer === "" || organizer === me) return [];
+  const mine = (event: CalendarEventRecord | undefined) =>
+    event?.attendees.find((a) => a.address.toLowerCase() === me)?.partstat?.toUpperCase();
+  const answers: { at: number | undefined; answer: Answer }[] = [];
+  for (const event of events) {
+    const at = event.recurrenceId?.getTime();
+    const before =
+      at === undefined
+        ? storedMaster
+        : (stored.find((e) => e.recurrenceId?.getTime() === at) ?? storedMaster);
+    const now = mine(event);
+    const answer = ANSWERS[now as keyof typeof ANSWERS];
+    if (now !== mine(before) && answer !== undefined) answers.push({ at, answer });
+  }
+  return answers;
 }
 
 // --- The VEVENT as a calendar item ---------------------------------------------------------------
@@ -300,10 +328,11 @@ const attendeeXml = (list: readonly { name: string; address: string }[]) =>
     )
     .join("");
 
-async function itemOf(event: CalendarEventRecord, me: string, allDayZone: string): Promise<ItemXml> {
-  const windows = await windowsZoneOf(event.isAllDay ? allDayZone : event.timeZone);
+async function itemOf(event: CalendarEventRecord, me: string, userZone: string): Promise<ItemXml> {
+  // All-day and floating times are the user's wall clock.
+  const windows = await windowsZoneOf(event.isAllDay || event.timeZone === "" ? userZone : event.timeZone);
   const zone = windows ?? "UTC";
-  const { start, end } = wallTimes(event, windows !== undefined || event.isAllDay);
+  const { start, end } = wallTimes(event, windows !== undefined || event.isAllDay || event.timeZone === "");
   const organizer = (event.organizer?.address ?? "").toLowerCase();
   const others = event.attendees.filter((a) => {
     const address = a.address.toLowerCase();
@@ -373,7 +402,7 @@ async function itemOf(event: CalendarEventRecord, me: string, allDayZone: string
   ];
   return {
     zone,
-    known: windows !== undefined || event.isAllDay,
+    known: windows !== undefined || event.isAllDay || event.timeZone === "",
     invites: others.length > 0,
     create: Object.values(fields)
       .filter((v) => v !== undefined)
@@ -431,6 +460,13 @@ const floating = (ms: number, isDate: boolean) => {
   });
 };
 
+/** The occurrence of the series at its wall-clock original start. */
+function occurrenceOf(masterId: string, master: CalendarEventRecord, at: number): EwsOccurrence {
+  const index = master.rrule === undefined ? undefined : instanceIndexOf(master, at, master.rrule);
+  if (index === undefined) throw new Error("The occurrence is not one of the series");
+  return { masterId, index };
+}
+
 /** What an override changes of its occurrence, for comparing with the stored one. */
 const overrideSignature = (e: CalendarEventRecord) =>
   JSON.stringify([e.title, e.description, e.location, e.startsAt.getTime(), e.endsAt.getTime(), e.isAllDay]);
@@ -451,11 +487,7 @@ async function writeOccurrences(
   if (rrule === undefined || rrule === "") return false;
   const storedMaster = stored.find((e) => e.recurrenceId === undefined);
   const known = new Set((storedMaster?.exdates ?? []).map((d) => d.getTime()));
-  const occurrence = (at: number): EwsOccurrence => {
-    const index = instanceIndexOf(master, at, rrule);
-    if (index === undefined) throw new Error("The occurrence is not one of the series");
-    return { masterId, index };
-  };
+  const occurrence = (at: number) => occurrenceOf(masterId, master, at);
   let written = false;
   for (const exdate of master.exdates ?? []) {
     if (known.has(exdate.getTime())) continue;
