@@ -1,7 +1,8 @@
 // The calendar side of an Exchange mailbox over EWS: the default Calendar folder and the calendar
 // folders under it, a folder's item changes since a sync state page by page, and calendar items as
-// their iCalendar text (an appointment's MIME content). The server refusing the credentials is a
-// `CalendarAuthRefused`.
+// their iCalendar text (an appointment's MIME content); then the writes (CreateItem, UpdateItem,
+// DeleteItem, the answers to meetings) and someone's busy times (GetUserAvailability). The server
+// refusing the credentials is a `CalendarAuthRefused`.
 import type { ExchangeService } from "ews-javascript-api";
 import type { EwsSettings } from "../connectors/index.ts";
 import { ews, ewsService, httpStatusOf } from "../connectors/index.ts";

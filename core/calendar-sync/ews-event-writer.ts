@@ -434,7 +434,7 @@ export function instanceIndexOf(
     }),
   );
   const limit = Number(rule.get("COUNT") ?? "100000");
-  // Expanded by the one recurrence reader, as floating times.
+  // The rule expanded from the master's wall-clock start, as floating times.
   const recur = ICAL.Recur.fromString(rrule);
   const iterator = recur.iterator(floating(start, master.isAllDay));
   for (let index = 1; index <= limit && index <= 100000; index++) {
