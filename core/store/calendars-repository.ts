@@ -367,6 +367,158 @@ export interface CalendarResource {
 const isSeries = (event: CalendarEventRecord): boolean =>
   event.rrule !== undefined || (event.rdates?.length ?? 0) > 0;
 
+/**
+ * A row this connection wrote, as it was before or after the write. For an event: whether it is a
+ * single event (no series, no override), its calendar's account (null when that calendar is gone),
+ * its start, its end and whether it has attendees.
+ */
+interface WrittenRow {
+  readonly table: string;
+  readonly id: string;
+  readonly single: boolean;
+  readonly account: string | null;
+  readonly startsAt: number;
+  readonly endsAt: number;
+  readonly attended: boolean;
+}
+
+/** Each connection's listeners of the calendar rows it writes; its temporary triggers call them. */
+const rowListeners = new WeakMap<Database, Set<(row: WrittenRow) => void>>();
+
+/** Calls `listener` with each calendar or event row this connection writes, from its commit or not. */
+function onRowWritten(db: Database, listener: (row: WrittenRow) => void): void {
+  let listeners = rowListeners.get(db);
+  if (listeners === undefined) {
+    const all = new Set<(row: WrittenRow) => void>();
+    listeners = all;
+    rowListeners.set(db, all);
+    db.function(
+      "velto_calendar_row_written",
+      { deterministic: false, varargs: true },
+      (...values: unknown[]) => {
+        const [table, id, single, account, startsAt, endsAt, attended] = values;
+        const row: WrittenRow = {
+          table: String(table),
+          id: String(id),
+          single: single === 1,
+          account: typeof account === "string" ? account : null,
+          startsAt: Number(startsAt),
+          endsAt: Number(endsAt),
+          attended: attended === 1,
+        };
+        for (const heard of all) heard(row);
+        return null;
+      },
+    );
+    const columns = (table: string, row: string) =>
+      table === "calendars"
+        ? `'calendars', ${row}.id`
+        : `'calendar_events', ${row}.id,
+           ${row}.recurrence_id IS NULL AND ${row}.rrule IS NULL AND ${row}.rdates = '[]',
+           (SELECT account_id FROM calendars WHERE id = ${row}.calendar_id),
+           ${row}.starts_at, ${row}.ends_at, ${row}.attendees != '[]'`;
+    for (const table of ["calendars", "calendar_events"]) {
+      for (const [when, row] of [
+        ["INSERT", "NEW"],
+        ["UPDATE", "OLD"],
+        ["UPDATE", "NEW"],
+        ["DELETE", "OLD"],
+      ] as const) {
+        db.exec(
+          `CREATE TEMP TRIGGER IF NOT EXISTS velto_${table}_${when.toLowerCase()}_${row.toLowerCase()}
+           AFTER ${when} ON main.${table}
+           BEGIN SELECT velto_calendar_row_written(${columns(table, row)}); END`,
+        );
+      }
+    }
+  }
+  listeners.add(listener);
+}
+
+/** Beyond this many rows to decode or look at again, a window is read whole rather than row by row. */
+const MANY_ROWS_BY_ID = 64;
+
+/** How many windows of `events` are kept; the grid, the month and the next meeting each read a few. */
+const KEPT_WINDOWS = 16;
+
+/** A window of `events` as its SQL reads it: the account, the widened bounds, with attendees only. */
+interface EventWindow {
+  readonly account: string;
+  readonly from: number;
+  readonly to: number;
+  readonly withAttendees: boolean;
+}
+
+interface KeptWindow {
+  readonly window: EventWindow;
+  ids: readonly string[];
+  /** The records of `ids`, while none of them was written. */
+  events?: readonly CalendarEventRecord[] | undefined;
+  /** Single events written since that were, or now are, in the window: each is looked at again. */
+  readonly recheck: Set<string>;
+}
+
+/** Whether a single event of these bounds is in the window, as the window's SQL reads it. */
+const inWindow = (row: WrittenRow, w: EventWindow): boolean =>
+  row.account === w.account &&
+  row.startsAt < w.to &&
+  row.endsAt > w.from &&
+  (row.attended || !w.withAttendees);
+
+/**
+ * The rows `events` decoded, and the ids each window of it found, kept between reads. A row this
+ * connection writes is decoded again at its next read; a single event written in or out of a window is
+ * looked at again there, and any other write (a series, an override, a calendar) has every window look
+ * for its ids again. A commit of another connection drops all of it. Nothing is kept from inside a
+ * transaction, which may still roll back.
+ */
+class KeptEventReads {
+  /** Beyond this many decoded rows the kept ones are dropped, read again as windows need them. */
+  static readonly MOST_RECORDS = 20_000;
+  readonly records = new Map<string, CalendarEventRecord>();
+  readonly windows = new Map<string, KeptWindow>();
+  /** Each account's calendars as last read. */
+  readonly calendars = new Map<string, readonly StoredCalendar[]>();
+  #version: unknown;
+
+  written(row: WrittenRow): void {
+    if (row.table !== "calendar_events") {
+      this.calendars.clear();
+      this.windows.clear();
+      return;
+    }
+    this.records.delete(row.id);
+    for (const [key, kept] of this.windows) {
+      if (!row.single || row.account === null) this.windows.delete(key);
+      else if (inWindow(row, kept.window)) {
+        kept.recheck.add(row.id);
+        kept.events = undefined;
+      }
+    }
+  }
+
+  /** Drops everything when another connection committed since the last look. */
+  check(version: unknown): void {
+    if (version === this.#version) return;
+    this.#version = version;
+    this.records.clear();
+    this.windows.clear();
+    this.calendars.clear();
+  }
+
+  keepRecord(record: CalendarEventRecord): void {
+    if (this.records.size >= KeptEventReads.MOST_RECORDS) this.records.clear();
+    this.records.set(record.id, record);
+  }
+
+  keepWindow(key: string, window: EventWindow, ids: readonly string[]): KeptWindow {
+    if (this.windows.size >= KEPT_WINDOWS) this.windows.delete(this.windows.keys().next().value!);
+    const kept: KeptWindow = { window, ids, recheck: new Set() };
+    this.windows.set(key, kept);
+    return kept;
+  }
+}
+
 export class CalendarsRepository {
   private readonly upsertCalendar;
   private readonly upsertEvent;
@@ -375,6 +527,14 @@ export class CalendarsRepository {
   private readonly mastersBetween;
   private readonly mastersWithAttendeesBetween;
   private readonly overridesOf;
+  private readonly masterIdsBetween;
+  private readonly masterIdsWithAttendeesBetween;
+  private readonly singleBetween;
+  private readonly singleWithAttendeesBetween;
+  private readonly overrideIdsOf;
+  private readonly eventColumnsById;
+  private readonly dataVersion;
+  readonly #kept = new KeptEventReads();
   private readonly eventExists;
   private readonly eventById;
   private readonly setHidden;
@@ -434,13 +594,46 @@ export class CalendarsRepository {
         .raw(true);
     this.mastersBetween = masters(false);
     this.mastersWithAttendeesBetween = masters(true);
+    const overrides = (columns: string) =>
+      `SELECT ${columns} FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
+       WHERE c.account_id = @account AND e.recurrence_id IS NOT NULL
+         AND ((e.starts_at < @to AND e.ends_at > @from) OR e.uid IN (SELECT value FROM json_each(@uids)))`;
     this.overridesOf = db
       .prepare<{ account: string; from: number; to: number; uids: string }, unknown[]>(
-        `SELECT ${EVENT_COLUMNS} FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
-         WHERE c.account_id = @account AND e.recurrence_id IS NOT NULL
-           AND ((e.starts_at < @to AND e.ends_at > @from) OR e.uid IN (SELECT value FROM json_each(@uids)))`,
+        overrides(EVENT_COLUMNS),
       )
       .raw(true);
+    // The same windows by id only: whether each master is a series, and its UID for its overrides.
+    const masterIds = (withAttendees: boolean) =>
+      db
+        .prepare<{ account: string; from: number; to: number }, [string, string, number]>(
+          `SELECT e.id, e.uid, (e.rrule IS NOT NULL OR e.rdates != '[]')
+           FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
+           WHERE c.account_id = @account AND e.recurrence_id IS NULL AND e.starts_at < @to
+             AND COALESCE(e.series_until, e.ends_at) > @from${withAttendees ? " AND e.attendees != '[]'" : ""}`,
+        )
+        .raw(true);
+    this.masterIdsBetween = masterIds(false);
+    this.masterIdsWithAttendeesBetween = masterIds(true);
+    // Whether one single event is in such a window.
+    const singleIn = (withAttendees: boolean) =>
+      db
+        .prepare<{ account: string; from: number; to: number; id: string }, string>(
+          `SELECT e.id FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
+           WHERE e.id = @id AND c.account_id = @account AND e.recurrence_id IS NULL AND e.starts_at < @to
+             AND COALESCE(e.series_until, e.ends_at) > @from${withAttendees ? " AND e.attendees != '[]'" : ""}`,
+        )
+        .pluck(true);
+    this.singleBetween = singleIn(false);
+    this.singleWithAttendeesBetween = singleIn(true);
+    this.overrideIdsOf = db
+      .prepare<{ account: string; from: number; to: number; uids: string }, string>(overrides("e.id"))
+      .pluck(true);
+    this.eventColumnsById = db
+      .prepare<[string], unknown[]>(`SELECT ${EVENT_COLUMNS} FROM calendar_events e WHERE e.id = ?`)
+      .raw(true);
+    this.dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck(true);
+    onRowWritten(db, (row) => this.#kept.written(row));
     this.eventExists = db.prepare<[string], { id: string }>("SELECT id FROM calendar_events WHERE id = ?");
     this.eventById = db.prepare<[string], EventRow>("SELECT * FROM calendar_events WHERE id = ?");
     this.setHidden = db.prepare<[number, number]>("UPDATE calendars SET hidden = ? WHERE pk = ?");
@@ -633,7 +826,15 @@ export class CalendarsRepository {
   }
 
   calendars(accountId: string): StoredCalendar[] {
-    return this.calendarsOf.all(accountId).map(calendarFromRow);
+    if (this.ctx.db.inTransaction) return this.calendarsOf.all(accountId).map(calendarFromRow);
+    const kept = this.#kept;
+    kept.check(this.dataVersion.get());
+    let calendars = kept.calendars.get(accountId);
+    if (calendars === undefined) {
+      calendars = this.calendarsOf.all(accountId).map(calendarFromRow);
+      kept.calendars.set(accountId, calendars);
+    }
+    return [...calendars];
   }
 
   /** Every calendar of every account, by account and position. */
@@ -684,7 +885,62 @@ export class CalendarsRepository {
     options: { withAttendees?: boolean } = {},
   ): CalendarEventRecord[] {
     const window = { account: accountId, from: from.getTime() - SLACK_MS, to: to.getTime() + SLACK_MS };
-    const masters = (options.withAttendees === true ? this.mastersWithAttendeesBetween : this.mastersBetween)
+    const withAttendees = options.withAttendees === true;
+    if (this.ctx.db.inTransaction) return this.readEvents(window, withAttendees);
+    // Rows unchanged since they were read come as they were decoded; only the written ones are read.
+    const kept = this.#kept;
+    kept.check(this.dataVersion.get());
+    const key = `${accountId}\n${window.from}\n${window.to}\n${withAttendees}`;
+    let found = kept.windows.get(key);
+    // A window kept since none of its rows was written holds its records too.
+    if (found?.events !== undefined) return [...found.events];
+    if (found !== undefined && found.recheck.size > MANY_ROWS_BY_ID) found = undefined;
+    if (found === undefined) {
+      const masters = (withAttendees ? this.masterIdsWithAttendeesBetween : this.masterIdsBetween).all(
+        window,
+      );
+      const series = masters.filter((m) => m[2] === 1).map((m) => m[1]);
+      const overrides = this.overrideIdsOf.all({ ...window, uids: JSON.stringify(series) });
+      found = kept.keepWindow(key, { ...window, withAttendees }, [...masters.map((m) => m[0]), ...overrides]);
+    } else if (found.recheck.size > 0) {
+      const { recheck } = found;
+      const inside = withAttendees ? this.singleWithAttendeesBetween : this.singleBetween;
+      const ids = found.ids.filter((id) => !recheck.has(id));
+      for (const id of recheck) if (inside.get({ ...window, id }) !== undefined) ids.push(id);
+      found.ids = ids;
+      recheck.clear();
+    }
+    const { ids } = found;
+    let missing = 0;
+    for (const id of ids) if (!kept.records.has(id)) missing += 1;
+    const read = new Map<string, CalendarEventRecord>();
+    if (missing > MANY_ROWS_BY_ID) {
+      for (const record of this.readEvents(window, withAttendees)) read.set(record.id, record);
+    }
+    const events: CalendarEventRecord[] = [];
+    for (const id of ids) {
+      let record = kept.records.get(id);
+      if (record === undefined) {
+        if (missing > MANY_ROWS_BY_ID) record = read.get(id);
+        else {
+          const row = this.eventColumnsById.get(id);
+          if (row !== undefined) record = eventFromRow(rowOf(row));
+        }
+        if (record === undefined) continue;
+        kept.keepRecord(record);
+      }
+      events.push(record);
+    }
+    found.events = events;
+    return [...events];
+  }
+
+  /** The components of a window, every row read and decoded. */
+  private readEvents(
+    window: { readonly account: string; readonly from: number; readonly to: number },
+    withAttendees: boolean,
+  ): CalendarEventRecord[] {
+    const masters = (withAttendees ? this.mastersWithAttendeesBetween : this.mastersBetween)
       .all(window)
       .map(rowOf);
     const series = masters.filter((m) => m.rrule !== null || m.rdates !== "[]").map((m) => m.uid);
