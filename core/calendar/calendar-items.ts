@@ -11,7 +11,7 @@ import type {
 } from "../../model/index.ts";
 import { absent, type Optional, present } from "../../model/kit.ts";
 import type { CoreLog } from "../core-log.ts";
-import type { StoredCalendar } from "../store/calendars-repository.ts";
+import type { CalendarEventRecord, StoredCalendar } from "../store/calendars-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { attendeeAvatars } from "./attendee-avatars.ts";
 import { expandOccurrences, type Occurrence } from "./recurrence.ts";
@@ -89,6 +89,32 @@ const PARTSTAT: Readonly<Record<string, CalendarAttendingStatus>> = {
   TENTATIVE: "tentative",
 };
 
+// What the views show of an occurrence, kept by the occurrence while its calendar and the user's
+// address stay: an unchanged event read again comes as the same object.
+const shownOccurrences = new WeakMap<
+  Occurrence,
+  { readonly key: string; readonly value: CalendarOccurrence }
+>();
+
+// The last windows of occurrences of each store's accounts: the same components read for the same
+// window give the same occurrences, as when the grid is read again after a change of another account.
+const accountOccurrences = new WeakMap<
+  MailStore,
+  Map<
+    string,
+    {
+      readonly components: readonly CalendarEventRecord[];
+      readonly occurrences: readonly CalendarOccurrence[];
+    }
+  >
+>();
+
+/** How many windows of occurrences are kept for a store; a grid and its next meeting read four. */
+const KEPT_OCCURRENCE_WINDOWS = 16;
+
+const sameElements = <T>(a: readonly T[], b: readonly T[]): boolean =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
 /**
  * The occurrences in the shown (enabled, not hidden) calendars that overlap [from, to); with
  * `hideDeclined`, none the user declined.
@@ -102,6 +128,7 @@ export function occurrencesBetween(
   options: { readonly withAttendees?: boolean; readonly hideDeclined?: boolean } = {},
 ): CalendarOccurrence[] {
   const result: CalendarOccurrence[] = [];
+  let accountsFound = 0;
   for (const account of store.accounts.list()) {
     const shown = new Map(
       store.calendars
@@ -114,30 +141,75 @@ export function occurrencesBetween(
       .events(account.id, from, to, options)
       .filter((e) => shown.has(e.calendarId));
     const own = account.mailbox.toLowerCase();
+    const keys = new Map([...shown.values()].map((c) => [c.id, `${JSON.stringify(c)}\n${own}`]));
+    const found = result.length;
+    const windowKey = [
+      account.id,
+      from.getTime(),
+      to.getTime(),
+      zone,
+      options.hideDeclined === true,
+      ...keys.values(),
+    ].join("\n");
+    const kept = accountOccurrences.get(store)?.get(windowKey);
+    if (kept !== undefined && sameElements(kept.components, components)) {
+      for (const occurrence of kept.occurrences) result.push(occurrence);
+      if (result.length > found) accountsFound += 1;
+      continue;
+    }
     const colors = new Map([...shown.values()].map((c) => [c.id, rgbaOf(c.color)]));
     for (const occurrence of expandOccurrences(components, { from, to, zone }, log)) {
       const calendar = shown.get(occurrence.event.calendarId)!;
-      const me = occurrence.event.attendees.find((a) => a.address.toLowerCase() === own);
-      const answer = me?.partstat === undefined ? undefined : PARTSTAT[me.partstat.toUpperCase()];
-      if (options.hideDeclined === true && answer === "declined") continue;
-      // Field by field: spreading thousands of occurrences costs many times the rest of this loop.
-      result.push({
-        id: occurrence.id,
-        event: occurrence.event,
-        seriesId: occurrence.seriesId,
-        start: occurrence.start,
-        end: occurrence.end,
-        isAllDay: occurrence.isAllDay,
-        calendar,
-        color: colors.get(calendar.id)!,
-        eventStatus: occurrence.event.status === "CANCELLED" ? "canceled" : "none",
-        attendingStatus: answer === undefined ? absent() : present(answer),
-      });
+      const key = keys.get(calendar.id)!;
+      let shownOccurrence = shownOccurrences.get(occurrence);
+      if (shownOccurrence?.key !== key) {
+        shownOccurrence = { key, value: shownOf(occurrence, calendar, colors.get(calendar.id)!, own) };
+        shownOccurrences.set(occurrence, shownOccurrence);
+      }
+      const { value } = shownOccurrence;
+      if (options.hideDeclined === true && value.attendingStatus.hasValue) {
+        if (value.attendingStatus.value === "declined") continue;
+      }
+      result.push(value);
     }
+    if (result.length > found) accountsFound += 1;
+    let byAccount = accountOccurrences.get(store);
+    if (byAccount === undefined) {
+      byAccount = new Map();
+      accountOccurrences.set(store, byAccount);
+    }
+    byAccount.delete(windowKey);
+    if (byAccount.size >= KEPT_OCCURRENCE_WINDOWS) byAccount.delete(byAccount.keys().next().value!);
+    byAccount.set(windowKey, { components, occurrences: result.slice(found) });
   }
+  // One account's occurrences come by start already.
+  if (accountsFound <= 1) return result;
   return result.sort(
     (a, b) => a.start.getTime() - b.start.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
   );
+}
+
+function shownOf(
+  occurrence: Occurrence,
+  calendar: StoredCalendar,
+  color: RgbaColor,
+  own: string,
+): CalendarOccurrence {
+  const me = occurrence.event.attendees.find((a) => a.address.toLowerCase() === own);
+  const answer = me?.partstat === undefined ? undefined : PARTSTAT[me.partstat.toUpperCase()];
+  // Field by field: spreading thousands of occurrences costs many times the rest of a read.
+  return {
+    id: occurrence.id,
+    event: occurrence.event,
+    seriesId: occurrence.seriesId,
+    start: occurrence.start,
+    end: occurrence.end,
+    isAllDay: occurrence.isAllDay,
+    calendar,
+    color,
+    eventStatus: occurrence.event.status === "CANCELLED" ? "canceled" : "none",
+    attendingStatus: answer === undefined ? absent() : present(answer),
+  };
 }
 
 /** How far ahead the next meeting is looked for. */

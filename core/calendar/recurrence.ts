@@ -141,6 +141,23 @@ function seriesStarts(
   return sorted.slice(0, MAX_OCCURRENCES_PER_SERIES);
 }
 
+// A record read from the store is never changed, so a single event's occurrence is made once for
+// each shown zone and given again to every window it overlaps.
+const singles = new WeakMap<
+  CalendarEventRecord,
+  { readonly zone: string; readonly occurrence: Occurrence }
+>();
+
+function singleOccurrence(event: CalendarEventRecord, viewZone: string): Occurrence {
+  const kept = singles.get(event);
+  if (kept !== undefined && kept.zone === viewZone) return kept.occurrence;
+  const zone = zoneOf(event, viewZone);
+  const span = wallClockSpan(event, zone);
+  const occurrence = occurrenceOf(event, zone, span.start, span.end, event.id, undefined);
+  singles.set(event, { zone: viewZone, occurrence });
+  return occurrence;
+}
+
 /**
  * The occurrences of the components that overlap the window, by start: single events as they are,
  * series expanded with their EXDATEs removed and their overrides (by RECURRENCE-ID) in place of the
@@ -164,14 +181,14 @@ export function expandOccurrences(
   const result: Occurrence[] = [];
   const seenOverrides = new Set<string>();
   for (const master of masters) {
-    const zone = zoneOf(master, window.zone);
-    const span = wallClockSpan(master, zone);
     const isSeries = master.rrule !== undefined || (master.rdates?.length ?? 0) > 0;
     if (!isSeries) {
-      const single = occurrenceOf(master, zone, span.start, span.end, master.id, undefined);
+      const single = singleOccurrence(master, window.zone);
       if (overlaps(single, window)) result.push(single);
       continue;
     }
+    const zone = zoneOf(master, window.zone);
+    const span = wallClockSpan(master, zone);
     const key = `${master.calendarId}\n${master.uid ?? master.id}`;
     const overrides = new Map<number, CalendarEventRecord>();
     for (const override of overridesBySeries.get(key) ?? []) {
