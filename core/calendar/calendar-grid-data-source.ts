@@ -164,7 +164,44 @@ function gridDays(
   return byDay.map((entries, i) => piecesOf(i, entries, firstWall + i * DAY_MS));
 }
 
-function timedItems({ pieces, placements }: DayPieces, layout: CalendarGridLayout): CalendarGridItem[] {
+/** How many days laid out are kept for the grids' next states; a week of each of a few views. */
+const KEPT_DAYS = 64;
+
+// The days laid out last, by their midnight and zone: a day that shows the same entries again, as after
+// a change elsewhere in the store, keeps its columns. Entries never change once made.
+const laidOutDays = new Map<
+  string,
+  { readonly entries: readonly TimedEntry[]; readonly pieces: DayPieces }
+>();
+
+function keptDayPieces(entries: readonly TimedEntry[], dayWall: number, zone: string): DayPieces {
+  const key = `${dayWall} ${zone}`;
+  const kept = laidOutDays.get(key);
+  if (kept !== undefined && sameEntries(kept.entries, entries)) return kept.pieces;
+  const pieces = dayPieces(entries, dayWall, zone);
+  laidOutDays.delete(key);
+  if (laidOutDays.size >= KEPT_DAYS) laidOutDays.delete(laidOutDays.keys().next().value!);
+  laidOutDays.set(key, { entries, pieces });
+  return pieces;
+}
+
+// The items of a day's columns for the last layout they were sized for: the same columns in the same
+// layout give the same items again, so a state compared with the last one passes over them at once.
+const sizedDays = new WeakMap<
+  DayPieces,
+  { readonly dayWidth: number; readonly hourHeight: number; readonly items: CalendarGridItem[] }
+>();
+
+function timedItems(day: DayPieces, layout: CalendarGridLayout): CalendarGridItem[] {
+  const kept = sizedDays.get(day);
+  if (kept !== undefined && kept.dayWidth === layout.dayWidth && kept.hourHeight === layout.hourHeight)
+    return kept.items;
+  const items = sizedItems(day, layout);
+  sizedDays.set(day, { dayWidth: layout.dayWidth, hourHeight: layout.hourHeight, items });
+  return items;
+}
+
+function sizedItems({ pieces, placements }: DayPieces, layout: CalendarGridLayout): CalendarGridItem[] {
   // Each item is built field by field: spreading the flags into thousands of items costs far more.
   return pieces.map(({ entry: occurrence, displayStart, colors, interval }, index): CalendarGridItem => {
     const stretch = isStretch(occurrence);
@@ -262,7 +299,7 @@ export const READ_EACH_TIME: GridReads = {
   nextMeeting: (store, { now, zone, log }) => nextMeeting(store, now, zone, log),
   days: (occurrences, stretches, firstWall, dayCount, zone) =>
     gridDays(occurrences, stretches, firstWall, dayCount, zone, (_, entries, dayWall) =>
-      dayPieces(entries, dayWall, zone),
+      keptDayPieces(entries, dayWall, zone),
     ),
 };
 

@@ -61,13 +61,25 @@ const item = (state: CalendarGridState, id: string) =>
 describe("the grid state read again from the store", () => {
   const monday = () => [event("a", 0, 9), event("b", 0, 9), event("c", 2, 14)];
 
+  it("gives back the days nothing changed as they were", () => {
+    const store = weekStore(monday());
+    const first = calendarGridState(store, view, context());
+    const second = calendarGridState(store, view, context());
+    expect(second.days.map((d) => d.regularEvents)).toEqual(first.days.map((d) => d.regularEvents));
+    second.days.forEach((day, i) => {
+      expect(day.regularEvents).toBe(first.days[i]!.regularEvents);
+    });
+  });
+
   it("lays out again the day of a moved event, its neighbour sharing the day no more", () => {
     const store = weekStore(monday());
-    expect(item(calendarGridState(store, view, context()), "a")?.frame.width).toBe(60);
+    const first = calendarGridState(store, view, context());
+    expect(item(first, "a")?.frame.width).toBe(60);
     store.calendars.putEvents([event("b", 0, 11)]);
     const second = calendarGridState(store, view, context());
     expect(item(second, "a")?.frame).toEqual({ x: 0, y: 9 * 48, width: 120, height: 48 });
     expect(item(second, "b")?.frame).toEqual({ x: 0, y: 11 * 48, width: 120, height: 48 });
+    expect(second.days[2]!.regularEvents).toBe(first.days[2]!.regularEvents);
   });
 
   it("sizes its items for a new layout", () => {
