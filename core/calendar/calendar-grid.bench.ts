@@ -129,3 +129,45 @@ bench({
     return { ...measured, extra: { items } };
   },
 });
+
+bench({
+  name: "calendar: the same week grid read again after one of its events moved in the store, the move itself not timed (vs the bare overlap layout of the same intervals)",
+  unit: "µs",
+  measure() {
+    const { store, view, context, intervals } = weekOfEvents();
+    const moved = store.calendars.events("acc", view.mainDate, new Date(view.mainDate.getTime() + 1))[0]!;
+    const bare = () => intervals.map((day) => layoutOverlaps(day));
+    let last = calendarGridState(store, view, context);
+    let turn = 0;
+    // Each turn the event goes a quarter hour later or back, then the state is read as the data source
+    // does after a change; only the read and its change test are timed.
+    const afterMove = () => {
+      turn += 1;
+      const by = (turn % 2) * 15 * 60_000;
+      store.calendars.putEvents([
+        {
+          ...moved,
+          startsAt: new Date(moved.startsAt.getTime() + by),
+          endsAt: new Date(moved.endsAt.getTime() + by),
+        },
+      ]);
+      const start = process.hrtime.bigint();
+      const next = calendarGridState(store, view, context);
+      if (sameState(next, last)) throw new Error("a moved event gave the same state");
+      last = next;
+      return Number(process.hrtime.bigint() - start) / 1000;
+    };
+    for (let i = 0; i < 5; i++) afterMove();
+    const workRounds: number[] = [];
+    const bareRounds: number[] = [];
+    for (let round = 0; round < 9; round++) {
+      let spent = 0;
+      for (let i = 0; i < 5; i++) spent += afterMove();
+      workRounds.push(spent / 5);
+      bareRounds.push(timePerOpSync(bare, { iterations: 5, rounds: 1 }));
+    }
+    const items = timedItems(last);
+    store.close();
+    return { value: median(workRounds), baseline: median(bareRounds), extra: { items } };
+  },
+});
