@@ -209,3 +209,29 @@ describe("an account's calendars read again", () => {
     expect(shown(store)).toEqual(seen);
   });
 });
+
+describe("a series without an end", () => {
+  it("is read for every later window, as is one with a count, while a single event is not", () => {
+    const { store } = weekStore();
+    const february = Date.UTC(2026, 1, 2, 9);
+    const from = (id: string, extra: Partial<CalendarEventRecord>) => ({
+      ...event(id, 0),
+      startsAt: new Date(february),
+      endsAt: new Date(february + 3_600_000),
+      ...extra,
+    });
+    store.calendars.putEvents([
+      from("daily", { rrule: "FREQ=DAILY" }),
+      from("weekly-ten", { rrule: "FREQ=WEEKLY;COUNT=10" }),
+      from("daily-five", { rrule: "FREQ=DAILY;COUNT=5" }),
+      from("once", {}),
+    ]);
+    expect(titles(store)).toEqual([
+      "a:Event a",
+      "b:Event b",
+      "c:Event c",
+      "daily:Event daily",
+      "weekly-ten:Event weekly-ten",
+    ]);
+  });
+});

@@ -364,6 +364,10 @@ export interface CalendarResource {
   readonly events: readonly CalendarEventRecord[];
 }
 
+/** A master that may reach the window's start: its last end, or a repeat rule without an end. */
+const REACHES_WINDOW =
+  "(COALESCE(e.series_until, e.ends_at) > @from OR (e.rrule IS NOT NULL AND e.series_until IS NULL))";
+
 const isSeries = (event: CalendarEventRecord): boolean =>
   event.rrule !== undefined || (event.rdates?.length ?? 0) > 0;
 
@@ -589,7 +593,7 @@ export class CalendarsRepository {
         .prepare<{ account: string; from: number; to: number }, unknown[]>(
           `SELECT ${EVENT_COLUMNS} FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
            WHERE c.account_id = @account AND e.recurrence_id IS NULL AND e.starts_at < @to
-             AND COALESCE(e.series_until, e.ends_at) > @from${withAttendees ? " AND e.attendees != '[]'" : ""}`,
+             AND ${REACHES_WINDOW}${withAttendees ? " AND e.attendees != '[]'" : ""}`,
         )
         .raw(true);
     this.mastersBetween = masters(false);
@@ -610,7 +614,7 @@ export class CalendarsRepository {
           `SELECT e.id, e.uid, (e.rrule IS NOT NULL OR e.rdates != '[]')
            FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
            WHERE c.account_id = @account AND e.recurrence_id IS NULL AND e.starts_at < @to
-             AND COALESCE(e.series_until, e.ends_at) > @from${withAttendees ? " AND e.attendees != '[]'" : ""}`,
+             AND ${REACHES_WINDOW}${withAttendees ? " AND e.attendees != '[]'" : ""}`,
         )
         .raw(true);
     this.masterIdsBetween = masterIds(false);
@@ -621,7 +625,7 @@ export class CalendarsRepository {
         .prepare<{ account: string; from: number; to: number; id: string }, string>(
           `SELECT e.id FROM calendar_events e JOIN calendars c ON c.id = e.calendar_id
            WHERE e.id = @id AND c.account_id = @account AND e.recurrence_id IS NULL AND e.starts_at < @to
-             AND COALESCE(e.series_until, e.ends_at) > @from${withAttendees ? " AND e.attendees != '[]'" : ""}`,
+             AND ${REACHES_WINDOW}${withAttendees ? " AND e.attendees != '[]'" : ""}`,
         )
         .pluck(true);
     this.singleBetween = singleIn(false);
