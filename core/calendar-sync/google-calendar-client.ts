@@ -55,8 +55,19 @@ const MAX_PAGES = 10_000;
 
 const COLOR = /^#[0-9a-f]{6}$/i;
 
-/** The API tells the attendees of a change itself. */
-const SEND_UPDATES = "sendUpdates=all";
+/** How a write is sent: whether the API tells the attendees, whether it makes a call link. */
+export interface GoogleWriteOptions {
+  /** Absent is yes: the API tells the attendees of a change itself. */
+  readonly notifyAttendees?: boolean;
+  /** The body carries `conferenceData`, which the API reads only when told so. */
+  readonly conferenceData?: boolean;
+}
+
+const queryOf = (options: GoogleWriteOptions = {}) =>
+  new URLSearchParams({
+    sendUpdates: options.notifyAttendees === false ? "none" : "all",
+    ...(options.conferenceData === true && { conferenceDataVersion: "1" }),
+  }).toString();
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -129,23 +140,56 @@ export class GoogleCalendarClient {
    * Inserts an event; answers it as the API keeps it (its id and etag). One whose UID the calendar
    * holds already (409) is `GooglePreconditionFailed`.
    */
-  insertEvent(calendarId: string, event: Readonly<Record<string, unknown>>): Promise<Json> {
-    return this.write("POST", `${eventsPathOf(calendarId)}?${SEND_UPDATES}`, { body: event, taken: true });
+  insertEvent(
+    calendarId: string,
+    event: Readonly<Record<string, unknown>>,
+    options?: GoogleWriteOptions,
+  ): Promise<Json> {
+    return this.write("POST", `${eventsPathOf(calendarId)}?${queryOf(options)}`, {
+      body: event,
+      taken: true,
+    });
   }
 
   /** Replaces an event at its etag (`GooglePreconditionFailed` when it changed). */
-  replaceEvent(calendarId: string, eventId: string, event: Json, etag: string): Promise<Json> {
-    return this.write("PUT", `${eventPathOf(calendarId, eventId)}?${SEND_UPDATES}`, { body: event, etag });
+  replaceEvent(
+    calendarId: string,
+    eventId: string,
+    event: Json,
+    etag: string,
+    options?: GoogleWriteOptions,
+  ): Promise<Json> {
+    return this.write("PUT", `${eventPathOf(calendarId, eventId)}?${queryOf(options)}`, {
+      body: event,
+      etag,
+    });
   }
 
   /** Changes the given fields of an event at its etag (`GooglePreconditionFailed` when it changed). */
-  patchEvent(calendarId: string, eventId: string, fields: Json, etag: string): Promise<Json> {
-    return this.write("PATCH", `${eventPathOf(calendarId, eventId)}?${SEND_UPDATES}`, { body: fields, etag });
+  patchEvent(
+    calendarId: string,
+    eventId: string,
+    fields: Json,
+    etag: string,
+    options?: GoogleWriteOptions,
+  ): Promise<Json> {
+    return this.write("PATCH", `${eventPathOf(calendarId, eventId)}?${queryOf(options)}`, {
+      body: fields,
+      etag,
+    });
   }
 
   /** Deletes an event at its etag; one the API no longer has is gone already. */
-  async deleteEvent(calendarId: string, eventId: string, etag: string): Promise<void> {
-    await this.write("DELETE", `${eventPathOf(calendarId, eventId)}?${SEND_UPDATES}`, { etag, gone: true });
+  async deleteEvent(
+    calendarId: string,
+    eventId: string,
+    etag: string,
+    options?: GoogleWriteOptions,
+  ): Promise<void> {
+    await this.write("DELETE", `${eventPathOf(calendarId, eventId)}?${queryOf(options)}`, {
+      etag,
+      gone: true,
+    });
   }
 
   /** The instance of a series that starts (or started, before it was moved) at `originalStart`. */

@@ -127,3 +127,10 @@ export function googleEventOf(event: CalendarEventRecord): Json {
     reminders: remindersOf(event),
   };
 }
+
+/** The request that the API make a Meet conference for the event, under a fresh id. */
+export const meetRequest = (): Json => ({
+  conferenceData: {
+    createRequest: { requestId: crypto.randomUUID(), conferenceSolutionKey: { type: "hangoutsMeet" } },
+  },
+});

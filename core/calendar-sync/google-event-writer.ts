@@ -2,12 +2,29 @@
 // master is inserted, replaced (at its etag) or deleted, and each override that changed is written to
 // the instance the API keeps for its original start. An event someone else organises takes only the
 // user's part: the attendees' answers (the user's own changed) and the reminders are patched. A 412 is
-// a conflict; the API tells the attendees itself.
-import { type CalendarServerWriter, EventWriteConflict, eventsFromICalendar } from "../calendar/index.ts";
+// a conflict; the API tells the attendees itself unless the user chose not to. A call link asked for
+// is the master's conference request, and the series is answered as the API then keeps it.
+import {
+  type CalendarServerWriter,
+  EventWriteConflict,
+  eventsFromICalendar,
+  type WrittenResource,
+} from "../calendar/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { CalendarEventRecord, StoredCalendar } from "../store/calendars-repository.ts";
-import { type GoogleCalendarClient, GooglePreconditionFailed } from "./google-calendar-client.ts";
-import { attendeesOf, googleEventOf, originalStartOf, remindersOf } from "./google-event-json.ts";
+import {
+  type GoogleCalendarClient,
+  GooglePreconditionFailed,
+  type GoogleWriteOptions,
+} from "./google-calendar-client.ts";
+import {
+  attendeesOf,
+  googleEventOf,
+  meetRequest,
+  originalStartOf,
+  remindersOf,
+} from "./google-event-json.ts";
+import { GoogleEventSeries } from "./google-events.ts";
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -58,6 +75,16 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 
+const isObject = (value: unknown): value is Json =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The state of the conference the API was asked to make: "success", "pending" or "failure". */
+const conferenceStatusOf = (answer: Json): string => {
+  const request = isObject(answer.conferenceData) ? answer.conferenceData.createRequest : undefined;
+  const status = isObject(request) ? request.status : undefined;
+  return isObject(status) ? textOf(status.statusCode) : "";
+};
+
 export interface GoogleWriterDeps {
   readonly rt: VeltoCoreRuntime;
   readonly client: GoogleCalendarClient;
@@ -90,22 +117,48 @@ export function googleEventWriter(
     };
   };
 
-  /** Writes one component over the API's event, unless what the API takes of it is unchanged. */
+  /**
+   * Writes one component over the API's event, unless what the API takes of it is unchanged (and no
+   * call link is asked); answers the etag after it and the event the API answered, if it wrote.
+   */
   const writeOver = async (
     eventId: string,
     event: CalendarEventRecord,
     before: CalendarEventRecord | undefined,
     etag: string,
-    kept: Json = {},
-  ): Promise<string> => {
+    how: { readonly kept?: Json; readonly options?: GoogleWriteOptions; readonly meet?: boolean } = {},
+  ): Promise<{ readonly etag: string; readonly answer?: Json }> => {
     if (invited(event)) {
       const part = usersPart(event, before);
-      if (Object.keys(part).length === 0) return etag;
-      return textOf((await client.patchEvent(calendarId, eventId, part, etag)).etag) || etag;
+      if (Object.keys(part).length === 0) return { etag };
+      const answer = await client.patchEvent(calendarId, eventId, part, etag, how.options);
+      return { etag: textOf(answer.etag) || etag, answer };
     }
     const json = googleEventOf(event);
-    if (before !== undefined && same(json, googleEventOf(before))) return etag;
-    return textOf((await client.replaceEvent(calendarId, eventId, { ...json, ...kept }, etag)).etag) || etag;
+    if (how.meet !== true && before !== undefined && same(json, googleEventOf(before))) return { etag };
+    const body = { ...json, ...how.kept, ...(how.meet === true && meetRequest()) };
+    const options = { ...how.options, ...(how.meet === true && { conferenceData: true }) };
+    const answer = await client.replaceEvent(calendarId, eventId, body, etag, options);
+    return { etag: textOf(answer.etag) || etag, answer };
+  };
+
+  /**
+   * The series as the API keeps it once its master was answered: the written components with the
+   * API's master in place of the one sent. A conference still pending or refused leaves no link.
+   */
+  const keptText = (resource: WrittenResource, master: Json): string | undefined => {
+    const status = conferenceStatusOf(master);
+    if (status === "failure") rt.log.warn("The calendar API did not make the call link", { calendarId });
+    if (status === "pending") rt.log.info("The calendar API makes the call link later", { calendarId });
+    const series = new GoogleEventSeries(eventsFromICalendar(resource.text, calendar.id).map((e) => e.raw!));
+    try {
+      series.apply(master);
+    } catch {
+      // An answer that does not read as an event: the store keeps what was sent; the next pass reads it.
+      rt.log.warn("The calendar API's answer to a write does not read as an event", { calendarId });
+      return undefined;
+    }
+    return series.text();
   };
 
   /** The instance an override stands for, as the API keeps it. */
@@ -122,6 +175,7 @@ export function googleEventWriter(
     seriesId: string,
     overrides: readonly CalendarEventRecord[],
     stored: readonly CalendarEventRecord[],
+    options: GoogleWriteOptions,
   ) => {
     for (const override of overrides) {
       const before = stored.find((e) => e.recurrenceId?.getTime() === override.recurrenceId!.getTime());
@@ -131,7 +185,7 @@ export function googleEventWriter(
         recurringEventId: instance.recurringEventId,
         originalStartTime: instance.originalStartTime,
       };
-      await writeOver(textOf(instance.id), override, before, textOf(instance.etag), kept);
+      await writeOver(textOf(instance.id), override, before, textOf(instance.etag), { kept, options });
     }
   };
 
@@ -141,20 +195,39 @@ export function googleEventWriter(
         const events = eventsFromICalendar(resource.text, calendar.id);
         const master = events.find((e) => e.recurrenceId === undefined);
         const overrides = events.filter((e) => e.recurrenceId !== undefined);
+        const options: GoogleWriteOptions =
+          resource.notifyAttendees === false ? { notifyAttendees: false } : {};
+        const meet = resource.conference === "googleMeet";
         if (resource.href === undefined || resource.href === "") {
           if (master === undefined) throw new Error("A new event needs its series' master");
-          const created = await client.insertEvent(calendarId, googleEventOf(master));
+          const created = await client.insertEvent(
+            calendarId,
+            { ...googleEventOf(master), ...(meet && meetRequest()) },
+            { ...options, ...(meet && { conferenceData: true }) },
+          );
           const seriesId = textOf(created.id);
           if (seriesId === "") throw new Error("The calendar API gave the new event no id");
-          await writeOverrides(seriesId, overrides, []);
-          return { href: googleSeriesHref(calendarId, seriesId), etag: textOf(created.etag) };
+          await writeOverrides(seriesId, overrides, [], options);
+          return {
+            href: googleSeriesHref(calendarId, seriesId),
+            etag: textOf(created.etag),
+            ...(meet && { text: keptText(resource, created) }),
+          };
         }
         const href = resource.href;
         const seriesId = seriesIdOf(calendar, href);
         const stored = rt.store.calendars.resourceEvents(calendar.id, href);
         const storedMaster = stored.find((e) => e.recurrenceId === undefined);
         let etag = resource.etag ?? "";
-        if (master !== undefined) etag = await writeOver(seriesId, master, storedMaster, etag);
+        let answered: Json | undefined;
+        if (master !== undefined) {
+          const over = await writeOver(seriesId, master, storedMaster, etag, {
+            options,
+            meet: meet && !invited(master),
+          });
+          etag = over.etag;
+          answered = over.answer;
+        }
         // An override the user removed for an excluded occurrence: its instance, if the exclusion left
         // it, is cancelled.
         const excluded = new Set((master?.exdates ?? []).map((t) => t.getTime()));
@@ -163,14 +236,25 @@ export function googleEventWriter(
           if (overrides.some((o) => o.recurrenceId!.getTime() === gone.recurrenceId!.getTime())) continue;
           const instance = await client.instanceOf(calendarId, seriesId, originalStartOf(gone)!);
           if (instance !== undefined && textOf(instance.id) !== "") {
-            await client.deleteEvent(calendarId, textOf(instance.id), textOf(instance.etag));
+            await client.deleteEvent(calendarId, textOf(instance.id), textOf(instance.etag), options);
           }
         }
-        await writeOverrides(seriesId, overrides, stored);
-        return { href, etag };
+        await writeOverrides(seriesId, overrides, stored, options);
+        return {
+          href,
+          etag,
+          ...(meet && answered !== undefined && { text: keptText(resource, answered) }),
+        };
       }),
-    remove: (_, href, etag) =>
-      conflictAsOurs(() => client.deleteEvent(calendarId, seriesIdOf(calendar, href), etag)),
+    remove: (_, href, etag, how) =>
+      conflictAsOurs(() =>
+        client.deleteEvent(
+          calendarId,
+          seriesIdOf(calendar, href),
+          etag,
+          how?.notifyAttendees === false ? { notifyAttendees: false } : {},
+        ),
+      ),
     refresh: async () => {
       await deps.syncAgain();
     },

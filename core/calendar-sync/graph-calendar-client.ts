@@ -39,6 +39,8 @@ export interface GraphWritten {
   readonly id: string;
   readonly changeKey: string;
   readonly type: string;
+  /** The event as the API answered it. */
+  readonly answer: Readonly<Record<string, unknown>>;
 }
 
 /** An occurrence (or exception) of a series, by its original start. */
@@ -283,7 +285,7 @@ export class GraphCalendarClient {
     if (typeof id !== "string" || id === "" || typeof changeKey !== "string") {
       throw new GraphFailure("The calendar API's answer names no event");
     }
-    return { id, changeKey, type: typeof answer?.type === "string" ? answer.type : "" };
+    return { id, changeKey, type: typeof answer?.type === "string" ? answer.type : "", answer: answer ?? {} };
   }
 
   private eventAddress(eventId: string, action = "") {

@@ -214,3 +214,9 @@ export function graphEventJson(event: CalendarEventRecord, options: { readonly i
     ...(options.instance ? {} : { recurrence: event.rrule === undefined ? null : recurrenceOf(event) }),
   };
 }
+
+/** What asks the API to make a Teams meeting for the event. */
+export const teamsRequest = (): Json => ({
+  isOnlineMeeting: true,
+  onlineMeetingProvider: "teamsForBusiness",
+});

@@ -4,7 +4,9 @@
 // user's answer to someone else's event goes as the answer the server sends its organizer, with only
 // what an attendee may change of their own copy. The store keeps the instances of a series, each under
 // its own address; a series the editor created is kept as written (its master) until a pass after it
-// has listed its instances, then that master goes.
+// has listed its instances, then that master goes. A Teams link asked for is the event's online
+// meeting, and the resource is answered with the link the API made.
+import ICAL from "ical.js";
 import type { CalendarServerWriter } from "../calendar/index.ts";
 import { EventWriteConflict, eventsFromICalendar, instantOf } from "../calendar/index.ts";
 import { featureState } from "../core-feature.ts";
@@ -17,8 +19,10 @@ import {
   GraphConflict,
   GraphFailure,
   type GraphResponse,
+  type GraphWritten,
 } from "./graph-calendar-client.ts";
-import { graphEventJson, ownCopyJson } from "./graph-event-json.ts";
+import { graphEventJson, ownCopyJson, teamsRequest } from "./graph-event-json.ts";
+import { graphEventText } from "./graph-events.ts";
 
 const DAY = 86_400_000;
 
@@ -172,6 +176,30 @@ async function writeOccurrences(
   return true;
 }
 
+/** The join link of an answered event, read as a sync pass reads it; undefined when it has none. */
+function joinLinkOf(answer: Readonly<Record<string, unknown>>): string | undefined {
+  let read: ReturnType<typeof graphEventText>;
+  try {
+    read = graphEventText(answer);
+  } catch {
+    return undefined;
+  }
+  if ("skipped" in read) return undefined;
+  const link = eventsFromICalendar(read.text, "")[0]?.conferenceUrl ?? "";
+  return link === "" ? undefined : link;
+}
+
+/** The resource as sent with its main event's call link: the one the API made, or none. */
+function withJoinLink(text: string, link: string | undefined): string {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const vevents = calendar.getAllSubcomponents("vevent");
+  const main = vevents.find((v) => !v.hasProperty("recurrence-id")) ?? vevents[0];
+  if (main === undefined) return text;
+  main.removeAllProperties("conference");
+  if (link !== undefined) main.addPropertyWithValue("conference", link);
+  return calendar.toString();
+}
+
 /**
  * The writer of one calendar of a Microsoft account; `clientOf` gives a client with a fresh token,
  * `syncAgain` reads the account's calendars after a conflict, `refused` marks a refused sign-in.
@@ -199,17 +227,29 @@ export function graphEventWriter(
         const series = main.recurrenceId === undefined && main.rrule !== undefined;
         const overrides = series ? events.filter((e) => e.recurrenceId !== undefined) : [];
         const client = await clientOf();
+        const teams = resource.conference === "microsoftTeams";
+        /** The answer's text when a link was asked: the resource with the link the API made. */
+        const linked = (written: GraphWritten) =>
+          teams ? { text: withJoinLink(resource.text, joinLinkOf(written.answer)) } : {};
         if (resource.href === undefined || resource.href === "") {
           if (main.recurrenceId !== undefined) throw new GraphFailure("An occurrence without its series");
           const created = await client.createEvent(
             idOf(calendar.href, "/me/calendars"),
             // The UID as the create's transaction: a create sent again makes no second event.
-            { ...graphEventJson(main, { instance: false }), transactionId: resource.uid },
+            {
+              ...graphEventJson(main, { instance: false }),
+              ...(teams && teamsRequest()),
+              transactionId: resource.uid,
+            },
           );
           const href = graphEventHref(created.id);
           if (series) noteMaster(href);
           const more = series && (await writeOccurrences(client, created.id, main, overrides, []));
-          return { href, etag: more ? (await client.event(created.id)).changeKey : created.changeKey };
+          return {
+            href,
+            etag: more ? (await client.event(created.id)).changeKey : created.changeKey,
+            ...linked(created),
+          };
         }
         const id = idOf(resource.href, "/me/events");
         const etag = resource.etag ?? "";
@@ -242,11 +282,11 @@ export function graphEventWriter(
         ) {
           delete change.recurrence;
         }
-        const written = await client.updateEvent(id, etag, change);
+        const written = await client.updateEvent(id, etag, { ...change, ...(teams && teamsRequest()) });
         if (series && (await writeOccurrences(client, id, main, overrides, stored))) {
-          return { href: resource.href, etag: (await client.event(id)).changeKey };
+          return { href: resource.href, etag: (await client.event(id)).changeKey, ...linked(written) };
         }
-        return { href: resource.href, etag: written.changeKey };
+        return { href: resource.href, etag: written.changeKey, ...linked(written) };
       }),
     remove: (_, href, etag) =>
       written(refused, async () => {

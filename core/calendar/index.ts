@@ -56,7 +56,9 @@ export {
   type InvitationMailer,
   isWritableCalendar,
   provideEventWriters,
+  type ServerConference,
   serverWriterOf,
+  type WrittenResource,
 } from "./event-details/event-writer.ts";
 export { calendarAddress, eventsFromICalendar } from "./icalendar.ts";
 export { type OthersEventsFinder, provideOthersEvents } from "./meet-with-people.ts";

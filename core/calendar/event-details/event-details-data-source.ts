@@ -244,6 +244,7 @@ export class CalendarEventDetailsSource implements DataSource {
       // The draft follows the store only while the user has not changed it.
       if (sameDraft(editing.draft, editing.initial)) editing.draft = read;
       editing.initial = read;
+      editing.meetingService = linkArrived(editing.meetingService, read.conferenceUrl);
     } else if (!this.store.calendars.allCalendarsList().some((c) => c.id === editing.draft.calendarId)) {
       const calendar = this.writableCalendars()[0];
       if (calendar === undefined) {
@@ -569,6 +570,7 @@ export class CalendarEventDetailsSource implements DataSource {
           editing.base,
         );
         if (outcome.eventId !== undefined) this.reopen(editing, outcome.eventId);
+        if (outcome.meetingService !== undefined) editing.meetingService = outcome.meetingService;
         return success({ type: "created", result: outcome.result });
       }
       const current = editing.eventId === undefined ? undefined : findTarget(this.store, editing.eventId);
@@ -583,6 +585,7 @@ export class CalendarEventDetailsSource implements DataSource {
       );
       if (outcome.result.type === "success" && outcome.eventId !== undefined)
         this.reopen(editing, outcome.eventId);
+      if (outcome.meetingService !== undefined) editing.meetingService = outcome.meetingService;
       return success({ type: "updated", result: outcome.result });
     } finally {
       this.#writing = false;
@@ -619,6 +622,13 @@ export class CalendarEventDetailsSource implements DataSource {
 }
 
 const newUid = () => `${crypto.randomUUID()}@velto`;
+
+/** A link the server had not made at the save, once a later pass stores it. */
+function linkArrived(service: MeetingService, conferenceUrl: string): MeetingService {
+  if (service.type === "none" || service.state.type === "generated") return service;
+  const stored = storedMeetingService(conferenceUrl);
+  return stored.type === service.type ? stored : service;
+}
 
 const sameDraft = (a: EventDraft, b: EventDraft) => JSON.stringify(a) === JSON.stringify(b);
 

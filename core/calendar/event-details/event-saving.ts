@@ -45,7 +45,15 @@ import {
   veventOf,
   writeDraft,
 } from "./event-ical.ts";
-import { EventWriteConflict, invitationMailer, serverWriterOf } from "./event-writer.ts";
+import {
+  EventWriteConflict,
+  invitationMailer,
+  type ServerConference,
+  serverWriterOf,
+  type WrittenResource,
+} from "./event-writer.ts";
+import { serverConferenceOf } from "./meeting-link-request.ts";
+import { storedMeetingService } from "./stored-meeting-service.ts";
 
 type Component = ReturnType<typeof veventOf>;
 
@@ -60,9 +68,28 @@ export interface SaveContext {
   readonly meetingService: MeetingService;
 }
 
-/** A call link is asked for but not made yet. */
-const conferencePending = (service: MeetingService): boolean =>
-  service.type !== "none" && service.state.type !== "generated";
+/** A call link is asked for but not made yet, and the calendar's server does not make it. */
+const conferencePending = (service: MeetingService, calendar: StoredCalendar): boolean =>
+  service.type !== "none" &&
+  service.state.type !== "generated" &&
+  serverConferenceOf(service, calendar.kind) === undefined;
+
+/**
+ * The service after a write that asked the server for its link: the link the stored event now
+ * carries, or an error when the server answered none (the event stays written).
+ */
+function conferenceAfter(
+  context: SaveContext,
+  asked: ServerConference,
+  stored: readonly CalendarEventRecord[],
+  eventId: string | undefined,
+): MeetingService {
+  const event = stored.find((e) => e.id === eventId) ?? stored.find((e) => e.recurrenceId === undefined);
+  const made = storedMeetingService(event?.conferenceUrl ?? "");
+  if (made.type === asked) return made;
+  context.log.warn("The calendar server made no call link", { service: asked });
+  return { type: asked, state: { type: "error", error: "internalError" } } as MeetingService;
+}
 
 const lower = (address: string) => address.toLowerCase();
 
@@ -124,23 +151,25 @@ function storeResource(
 async function writeResource(
   rt: VeltoCoreRuntime,
   calendar: StoredCalendar,
-  resource: { readonly uid: string; readonly href?: string; readonly etag?: string; readonly text: string },
+  resource: WrittenResource,
   replaced: readonly string[],
 ): Promise<CalendarEventRecord[]> {
   const server = serverWriterOf(rt, calendar);
   const written = server === undefined ? undefined : await server.put(calendar, resource);
-  return storeResource(rt, calendar, written, resource.text, replaced);
+  // The server's own copy, when it answers one, holds what it added (a call link).
+  return storeResource(rt, calendar, written, written?.text ?? resource.text, replaced);
 }
 
 async function removeResource(
   rt: VeltoCoreRuntime,
   calendar: StoredCalendar,
   events: readonly CalendarEventRecord[],
+  notify: { readonly notifyAttendees?: boolean },
 ): Promise<void> {
   const server = serverWriterOf(rt, calendar);
   const href = events.find((e) => (e.href ?? "") !== "")?.href;
   if (server !== undefined && href !== undefined) {
-    await server.remove(calendar, href, events.find((e) => e.href === href)?.etag ?? "");
+    await server.remove(calendar, href, events.find((e) => e.href === href)?.etag ?? "", notify);
   }
   rt.store.calendars.removeEvents(events.map((e) => e.id));
 }
@@ -199,8 +228,16 @@ export async function createEvent(
   draft: EventDraft,
   policy: EventCreatePolicy,
   base: string | undefined,
-): Promise<{ readonly result: CalendarSaveResult; readonly eventId?: string }> {
-  if (conferencePending(context.meetingService) && value(policy.saveWithoutConferencePolicy) !== true) {
+): Promise<{
+  readonly result: CalendarSaveResult;
+  readonly eventId?: string;
+  /** The call link's state once the server was asked to make it. */
+  readonly meetingService?: MeetingService;
+}> {
+  if (
+    conferencePending(context.meetingService, calendar) &&
+    value(policy.saveWithoutConferencePolicy) !== true
+  ) {
     return { result: { type: "missingSaveWithoutConferencePolicy" } };
   }
   const me = context.rt.store.accounts.get(calendar.accountId)?.mailbox ?? "";
@@ -212,8 +249,14 @@ export async function createEvent(
   vevent.removeAllProperties("rdate");
   writeDraft(vevent, written, { now: context.now, sequence: 0, shownZone: context.shownZone });
   const text = calendarOf([vevent]);
+  const conference = serverConferenceOf(context.meetingService, calendar.kind);
   try {
-    const events = await writeResource(context.rt, calendar, { uid: draft.uid, text }, []);
+    const events = await writeResource(
+      context.rt,
+      calendar,
+      { uid: draft.uid, text, ...(conference !== undefined && { conference }) },
+      [],
+    );
     const eventId = events[0]?.id;
     await mail(context, calendar, {
       method: "REQUEST",
@@ -227,6 +270,9 @@ export async function createEvent(
         eventId: eventId === undefined ? { hasValue: false } : { hasValue: true, value: eventId },
       },
       ...(eventId === undefined ? {} : { eventId }),
+      ...(conference !== undefined && {
+        meetingService: conferenceAfter(context, conference, events, eventId),
+      }),
     };
   } catch (error) {
     await failed(context, calendar, error);
@@ -256,6 +302,8 @@ export interface UpdateOutcome {
   readonly result: CalendarUpdateEventResult;
   /** The id the edited event (or occurrence) has after the update. */
   readonly eventId?: string;
+  /** The call link's state once the server was asked to make it. */
+  readonly meetingService?: MeetingService;
 }
 
 export async function updateEvent(
@@ -267,9 +315,15 @@ export async function updateEvent(
 ): Promise<UpdateOutcome> {
   const { rt, shownZone } = context;
   const me = target.accountAddress;
-  if (JSON.stringify(before) === JSON.stringify(after)) return { result: { type: "noChanges" } };
+  const conference = serverConferenceOf(context.meetingService, target.calendar.kind);
+  // A link the server is to make is a change of its own.
+  if (conference === undefined && JSON.stringify(before) === JSON.stringify(after))
+    return { result: { type: "noChanges" } };
   if (ruleEndsBeforeStart(after, shownZone)) return { result: { type: "failedDueToRecurringDateLimit" } };
-  if (conferencePending(context.meetingService) && value(policy.saveWithoutConferencePolicy) !== true) {
+  if (
+    conferencePending(context.meetingService, target.calendar) &&
+    value(policy.saveWithoutConferencePolicy) !== true
+  ) {
     return { result: { type: "missingSaveWithoutConferencePolicy" } };
   }
   const series = target.master !== undefined;
@@ -300,9 +354,13 @@ export async function updateEvent(
   // An occurrence's first one counts as the whole series for "this and later ones".
   const policyType: RecurringUpdatePolicyType | undefined =
     recurring === "future" && isFirst(target) ? "all" : recurring;
+  // The user's "don't send" reaches a server that tells the attendees itself.
+  const notify = !invitation && send === false ? { notifyAttendees: false } : {};
   try {
     const plan = planUpdate(context, target, before, draft, policyType);
-    const stored = await writeResource(
+    // The link is asked of the write that holds the edited event: the new series when there is one.
+    const asked = (mine: boolean) => (mine && conference !== undefined ? { conference } : {});
+    let edited = await writeResource(
       rt,
       calendar,
       {
@@ -310,18 +368,20 @@ export async function updateEvent(
         href: target.component.href,
         etag: target.component.etag,
         text: calendarOf(plan.components),
+        ...asked(plan.newSeries === undefined),
+        ...notify,
       },
       target.siblings.map((e) => e.id),
     );
-    let eventId = plan.eventIdIn(stored);
+    let eventId = plan.eventIdIn(edited);
     if (plan.newSeries !== undefined) {
-      const added = await writeResource(
+      edited = await writeResource(
         rt,
         calendar,
-        { uid: after.uid, text: calendarOf([plan.newSeries]) },
+        { uid: after.uid, text: calendarOf([plan.newSeries]), ...asked(true), ...notify },
         [],
       );
-      eventId = added[0]?.id ?? eventId;
+      eventId = edited[0]?.id ?? eventId;
     }
     if (!invitation && send === true) {
       const kept = new Set(afterOthers.map(lower));
@@ -357,7 +417,13 @@ export async function updateEvent(
         });
       }
     }
-    return { result: { type: "success" }, ...(eventId === undefined ? {} : { eventId }) };
+    return {
+      result: { type: "success" },
+      ...(eventId === undefined ? {} : { eventId }),
+      ...(conference !== undefined && {
+        meetingService: conferenceAfter(context, conference, edited, eventId),
+      }),
+    };
   } catch (error) {
     await failed(context, calendar, error);
     return { result: { type: "internalError" } };
@@ -517,6 +583,7 @@ export async function deleteEvent(
   const send = value(policy.sendInvitationDeletePolicy);
   if (others.length > 0 && send === undefined) return { type: "missingSendInvitationDeletePolicy" };
   const whole = master === undefined || recurring === "all" || (recurring === "future" && isFirst(target));
+  const notify = send === false ? { notifyAttendees: false } : {};
   try {
     let told: Component[];
     if (whole) {
@@ -525,7 +592,7 @@ export async function deleteEvent(
           ? [target.component]
           : target.siblings.filter((e) => e.recurrenceId === undefined),
       );
-      await removeResource(context.rt, calendar, target.siblings);
+      await removeResource(context.rt, calendar, target.siblings, notify);
     } else {
       const times = timesOf(master);
       const vevent = veventOf(master.raw);
@@ -553,6 +620,7 @@ export async function deleteEvent(
           href: master.href,
           etag: master.etag,
           text: calendarOf([vevent, ...componentsOf(kept)]),
+          ...notify,
         },
         target.siblings.map((e) => e.id),
       );

@@ -8,15 +8,38 @@ import type { Participant } from "../../store/threads-repository.ts";
 /** The server changed the resource since it was read: the edit is not written. */
 export class EventWriteConflict extends Error {}
 
+/** A call link the calendar's server makes for the event it writes. */
+export type ServerConference = "googleMeet" | "microsoftTeams";
+
+/** A resource as the editor asks its server to write it. */
+export interface WrittenResource {
+  readonly href?: string;
+  readonly etag?: string;
+  readonly uid: string;
+  readonly text: string;
+  /** The call link the server is asked to make. */
+  readonly conference?: ServerConference;
+  /** Whether the server tells the attendees of the change; absent is yes. */
+  readonly notifyAttendees?: boolean;
+}
+
 /** A calendar's server, as the editor writes to it. */
 export interface CalendarServerWriter {
-  /** Writes a resource: a new one (no `href`) refused when one is there, a known one only at its ETag. */
+  /**
+   * Writes a resource: a new one (no `href`) refused when one is there, a known one only at its ETag.
+   * `text`, when answered, is the resource as the server now keeps it, which the store keeps instead.
+   */
   put(
     calendar: StoredCalendar,
-    resource: { readonly href?: string; readonly etag?: string; readonly uid: string; readonly text: string },
-  ): Promise<{ readonly href: string; readonly etag: string }>;
+    resource: WrittenResource,
+  ): Promise<{ readonly href: string; readonly etag: string; readonly text?: string }>;
   /** Removes a resource at its ETag. */
-  remove(calendar: StoredCalendar, href: string, etag: string): Promise<void>;
+  remove(
+    calendar: StoredCalendar,
+    href: string,
+    etag: string,
+    options?: { readonly notifyAttendees?: boolean },
+  ): Promise<void>;
   /** Reads the calendar's changes again (after a conflict). */
   refresh(calendar: StoredCalendar): Promise<void>;
   /** Whether the server tells the attendees itself. */

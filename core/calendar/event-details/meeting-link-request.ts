@@ -4,6 +4,7 @@
 // gets no new link. The services offered are those a calendar of its kind can answer.
 import type { MeetingLinkError, MeetingService } from "../../../model/index.ts";
 import type { CalendarKindName } from "../../store/calendars-repository.ts";
+import type { ServerConference } from "./event-writer.ts";
 
 type LinkKind = Exclude<MeetingService["type"], "none">;
 
@@ -12,6 +13,18 @@ const MADE_BY_SERVER: Readonly<Record<LinkKind, ReadonlySet<CalendarKindName>>> 
   microsoftTeams: new Set(["outlook"]),
   zoom: new Set(),
 };
+
+/** The link a calendar of the kind asks its server to make for a service still to be made; else none. */
+export function serverConferenceOf(
+  service: MeetingService,
+  calendarKind: CalendarKindName | undefined,
+): ServerConference | undefined {
+  if (service.type === "none" || service.type === "zoom" || service.state.type !== "generating")
+    return undefined;
+  return calendarKind !== undefined && MADE_BY_SERVER[service.type].has(calendarKind)
+    ? service.type
+    : undefined;
+}
 
 const failed = (type: LinkKind, error: MeetingLinkError): MeetingService =>
   ({ type, state: { type: "error", error } }) as MeetingService;
