@@ -796,6 +796,194 @@ describe("events written to Google calendars through the Calendar API", () => {
     expect(after?.etag).toBe('"r2"');
   });
 
+  describe("a Meet link chosen in the editor", () => {
+    const MEET = "https://meet.google.com/xyz-abcd-efg";
+    const withMeet = `${EVENTS}?sendUpdates=all&conferenceDataVersion=1`;
+    /** The new event as the API keeps it, with the state of the conference it was asked to make. */
+    const made = (statusCode: string, link: boolean) => ({
+      kind: "calendar#event",
+      etag: '"m1"',
+      id: "sync01",
+      status: "confirmed",
+      updated: "2026-03-01T10:00:00.000Z",
+      summary: "Sync",
+      organizer: { email: ME, self: true },
+      start: { dateTime: "2026-03-10T10:00:00+01:00", timeZone: "Europe/Berlin" },
+      end: { dateTime: "2026-03-10T10:30:00+01:00", timeZone: "Europe/Berlin" },
+      sequence: 0,
+      reminders: { useDefault: false },
+      ...(link && { hangoutLink: MEET }),
+      conferenceData: {
+        createRequest: { requestId: "any", status: { statusCode } },
+        ...(link && { entryPoints: [{ entryPointType: "video", uri: MEET }] }),
+      },
+    });
+    const chooseMeet = async () => {
+      rt().setClock(Date.parse("2026-03-01T08:00:00Z"));
+      const details = await openEventDetails(core, createMode({ start: new Date("2026-03-10T09:00:00Z") }));
+      await details.change({ type: "setEventName", name: "Sync" });
+      await details.change({
+        type: "setMeetingService",
+        meetingService: { type: "googleMeet", state: { type: "none" } },
+      });
+      expect(details.model().meetingService).toEqual({ type: "googleMeet", state: { type: "generating" } });
+      return details;
+    };
+    const posted = () => api.requests.filter((r) => r.method === "POST");
+    const storedLinks = (uid: string) => eventsOf(uid).map((e) => [e.href, e.conferenceUrl ?? ""]);
+
+    it.each([
+      {
+        status: "success",
+        link: true,
+        state: { type: "generated", meetingLink: MEET },
+        stored: MEET,
+        logged: undefined,
+      },
+      {
+        status: "failure",
+        link: false,
+        state: { type: "error", error: "internalError" },
+        stored: "",
+        logged: "The calendar API did not make the call link",
+      },
+    ])(
+      "answered $status, the save asks no question, sends the conference request and keeps what the API made",
+      async ({ status, link, state, stored, logged }) => {
+        const details = await chooseMeet();
+        api.add([{ method: "POST", path: withMeet, answer: made(status, link) }]);
+        expect(await details.change(saveAction())).toMatchObject({
+          type: "created",
+          result: { type: "success" },
+        });
+        expect(api.unmatched).toEqual([]);
+        const [post] = posted();
+        const body = JSON.parse(post!.body);
+        expect(body.conferenceData).toEqual({
+          createRequest: {
+            requestId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+            conferenceSolutionKey: { type: "hangoutsMeet" },
+          },
+        });
+        expect(storedLinks(body.iCalUID)).toEqual([[seriesHref("sync01"), stored]]);
+        expect(details.model().meetingService).toEqual({ type: "googleMeet", state });
+        const warnings = logger.messages("warn");
+        if (logged === undefined) expect(warnings.join("\n")).not.toMatch(/call link/);
+        else expect(warnings).toContain(logged);
+      },
+    );
+
+    it("each save asks for a conference under its own request id", async () => {
+      for (const _ of [1, 2]) {
+        const details = await chooseMeet();
+        api.add([{ method: "POST", path: withMeet, answer: made("success", true) }]);
+        await details.change(saveAction());
+      }
+      const ids = posted().map((r) => JSON.parse(r.body).conferenceData.createRequest.requestId);
+      expect(new Set(ids).size).toBe(2);
+    });
+
+    it("a conference still pending leaves the saved event without a link until a pass brings it", async () => {
+      const details = await chooseMeet();
+      api.add([{ method: "POST", path: withMeet, answer: made("pending", false) }]);
+      expect(await details.change(saveAction())).toMatchObject({ result: { type: "success" } });
+      const uid = JSON.parse(posted()[0]!.body).iCalUID as string;
+      expect(storedLinks(uid)).toEqual([[seriesHref("sync01"), ""]]);
+      expect(details.model().meetingService).toEqual({
+        type: "googleMeet",
+        state: { type: "error", error: "internalError" },
+      });
+      api.add(
+        laterPass([{ ...made("success", true), etag: '"m2"', iCalUID: uid }], "primary-1", "primary-2"),
+      );
+      await core.calendarSyncAllAccounts();
+      expect(api.unmatched).toEqual([]);
+      expect(storedLinks(uid)).toEqual([[seriesHref("sync01"), MEET]]);
+      await expect
+        .poll(() => details.model().meetingService)
+        .toEqual({ type: "googleMeet", state: { type: "generated", meetingLink: MEET } });
+    });
+
+    it("chosen for a stored event, the link is asked of its replacement, whose answer brings it", async () => {
+      rt().setClock(Date.parse("2026-03-01T08:00:00Z"));
+      api.add([{ method: "POST", path: `${EVENTS}?sendUpdates=all`, answer: made("success", false) }]);
+      const details = await openEventDetails(core, createMode({ start: new Date("2026-03-10T09:00:00Z") }));
+      await details.change({ type: "setEventName", name: "Sync" });
+      await details.change(saveAction());
+      await details.change({
+        type: "setMeetingService",
+        meetingService: { type: "googleMeet", state: { type: "none" } },
+      });
+      api.add([
+        {
+          method: "PUT",
+          path: `${EVENTS}/sync01?sendUpdates=all&conferenceDataVersion=1`,
+          requestHeaders: { "if-match": '"m1"' },
+          answer: { ...made("success", true), etag: '"m2"' },
+        },
+      ]);
+      expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
+      expect(api.unmatched).toEqual([]);
+      const put = api.requests.find((r) => r.method === "PUT")!;
+      expect(JSON.parse(put.body).conferenceData.createRequest.conferenceSolutionKey).toEqual({
+        type: "hangoutsMeet",
+      });
+      const uid = JSON.parse(posted()[0]!.body).iCalUID as string;
+      expect(eventsOf(uid).map((e) => [e.etag, e.conferenceUrl])).toEqual([['"m2"', MEET]]);
+      expect(details.model().meetingService).toEqual({
+        type: "googleMeet",
+        state: { type: "generated", meetingLink: MEET },
+      });
+    });
+
+    it("Zoom, which no server here makes, still asks to save without its link and sends nothing first", async () => {
+      rt().setClock(Date.parse("2026-03-01T08:00:00Z"));
+      const details = await openEventDetails(core, createMode({ start: new Date("2026-03-10T09:00:00Z") }));
+      await details.change({
+        type: "setMeetingService",
+        meetingService: { type: "zoom", state: { type: "generating" } },
+      });
+      const before = api.requests.length;
+      expect(await details.change(saveAction())).toEqual({
+        type: "created",
+        result: { type: "missingSaveWithoutConferencePolicy" },
+      });
+      expect(api.requests.length).toBe(before);
+    });
+  });
+
+  describe("the user's choice whether to tell the attendees", () => {
+    it.each([
+      { send: true, query: "sendUpdates=all" },
+      { send: false, query: "sendUpdates=none" },
+    ])(
+      "send $send: a change and a deletion of an event with attendees go with $query",
+      async ({ send, query }) => {
+        const [stored] = eventsOf(planning.iCalUID);
+        const details = await openEventDetails(core, { type: "edit", eventId: stored!.id });
+        await details.change({ type: "setEventName", name: "Plan" });
+        api.add([
+          {
+            method: "PUT",
+            path: `${EVENTS}/planning01?${query}`,
+            answer: { ...planning, etag: '"p2"', summary: "Plan" },
+          },
+          { method: "DELETE", path: `${EVENTS}/planning01?${query}`, status: 204 },
+        ]);
+        expect(await details.change(saveAction({ send }))).toEqual({
+          type: "updated",
+          result: { type: "success" },
+        });
+        expect(await details.change(deleteAction({ send }))).toEqual({
+          type: "deleted",
+          result: { type: "success" },
+        });
+        expect(api.unmatched).toEqual([]);
+        expect(eventsOf(planning.iCalUID)).toEqual([]);
+      },
+    );
+  });
+
   describe("others' busy times", () => {
     const freeBusy = (calendars: Record<string, unknown>): ApiExchange => ({
       method: "POST",

@@ -14,16 +14,17 @@ const MADE_BY_SERVER: Readonly<Record<LinkKind, ReadonlySet<CalendarKindName>>> 
   zoom: new Set(),
 };
 
+/** Whether a calendar of the kind has its server make the service's link. */
+const madeByServer = (type: LinkKind, calendarKind: CalendarKindName | undefined): type is ServerConference =>
+  calendarKind !== undefined && MADE_BY_SERVER[type].has(calendarKind);
+
 /** The link a calendar of the kind asks its server to make for a service still to be made; else none. */
 export function serverConferenceOf(
   service: MeetingService,
   calendarKind: CalendarKindName | undefined,
 ): ServerConference | undefined {
-  if (service.type === "none" || service.type === "zoom" || service.state.type !== "generating")
-    return undefined;
-  return calendarKind !== undefined && MADE_BY_SERVER[service.type].has(calendarKind)
-    ? service.type
-    : undefined;
+  if (service.type === "none" || service.state.type !== "generating") return undefined;
+  return madeByServer(service.type, calendarKind) ? service.type : undefined;
 }
 
 const failed = (type: LinkKind, error: MeetingLinkError): MeetingService =>
@@ -42,7 +43,7 @@ export function requestedMeetingService(requested: MeetingService, facts: Meetin
   const { type } = requested;
   if (type === "googleMeet" && facts.calendarKind !== "google") return failed(type, "invalidAccount");
   if (facts.start.getTime() < facts.now.getTime()) return failed(type, "startTimeInPast");
-  if (facts.calendarKind !== undefined && MADE_BY_SERVER[type].has(facts.calendarKind))
+  if (madeByServer(type, facts.calendarKind))
     return { type, state: { type: "generating" } } as MeetingService;
   return failed(type, "loginRequired");
 }
