@@ -629,6 +629,106 @@ describe("the editor's writes to a Graph calendar", () => {
   );
 });
 
+describe("a Teams link chosen in the editor", () => {
+  const JOIN = "https://teams.microsoft.com/l/meetup-join/19%3ameeting_abc%40thread.v2/0";
+  const CREATE = `${GRAPH_BASE}/me/calendars/cal-work/events`;
+  const chooseTeams = async (mode = createMode({ start: new Date("2026-03-10T09:00:00Z") })) => {
+    const details = await openEventDetails(core, mode);
+    await details.change({ type: "setEventName", name: "Sync" });
+    await details.change({
+      type: "setMeetingService",
+      meetingService: { type: "microsoftTeams", state: { type: "none" } },
+    });
+    expect(details.model().meetingService).toEqual({ type: "microsoftTeams", state: { type: "generating" } });
+    return details;
+  };
+  const teamsAsked = { isOnlineMeeting: true, onlineMeetingProvider: "teamsForBusiness" };
+
+  it.each([
+    {
+      name: "the meeting the server made is stored and shown with its link",
+      meeting: { isOnlineMeeting: true, onlineMeeting: { joinUrl: JOIN } },
+      link: JOIN,
+      state: { type: "generated", meetingLink: JOIN },
+    },
+    {
+      name: "a server that made no meeting leaves the event saved without a link, the link an error",
+      meeting: { isOnlineMeeting: false, onlineMeeting: null },
+      link: "",
+      state: { type: "error", error: "internalError" },
+    },
+  ])(
+    "a new event asks the server for a Teams meeting without a question: $name",
+    async ({ meeting, link, state }) => {
+      const details = await chooseTeams();
+      const before = replay.requests.length;
+      replay.add([
+        {
+          method: "POST",
+          path: CREATE,
+          status: 201,
+          answer: graphEvent("made-1", "Sync", "2026-03-10T09:00:00", { changeKey: "made-ck1", ...meeting }),
+        },
+      ]);
+      expect(await details.change(saveAction())).toMatchObject({
+        type: "created",
+        result: { type: "success" },
+      });
+      expect(replay.unmatched).toEqual([]);
+      expect(bodyOf(writes(before)[0]!)).toMatchObject({ subject: "Sync", ...teamsAsked });
+      expect(stored().find((e) => e.title === "Sync")).toMatchObject({
+        href: "/me/events/made-1",
+        etag: "made-ck1",
+        conferenceUrl: link,
+      });
+      expect(details.model().meetingService).toEqual({ type: "microsoftTeams", state });
+    },
+  );
+
+  it("chosen for a stored event, the change asks for the meeting and the link answered is stored", async () => {
+    const [kept] = stored().filter((e) => e.title === "Lunch");
+    const before = replay.requests.length;
+    replay.add([
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/lunch`,
+        requestHeaders: { "if-match": 'W/"lunch-1"' },
+        answer: { ...lunch, subject: "Sync", changeKey: "lunch-2", onlineMeeting: { joinUrl: JOIN } },
+      },
+    ]);
+    const details = await chooseTeams({ type: "edit", eventId: kept!.id });
+    expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
+    expect(replay.unmatched).toEqual([]);
+    expect(bodyOf(writes(before)[0]!)).toMatchObject(teamsAsked);
+    expect(stored().find((e) => e.href === "/me/events/lunch")).toMatchObject({
+      etag: "lunch-2",
+      conferenceUrl: JOIN,
+    });
+    expect(details.model().meetingService).toEqual({
+      type: "microsoftTeams",
+      state: { type: "generated", meetingLink: JOIN },
+    });
+  });
+
+  it("a save without the link asked sends no meeting request", async () => {
+    const before = replay.requests.length;
+    replay.add([
+      {
+        method: "POST",
+        path: CREATE,
+        status: 201,
+        answer: { id: "made-2", changeKey: "made-ck2", type: "singleInstance" },
+      },
+    ]);
+    const details = await openEventDetails(core, createMode({ start: new Date("2026-03-10T09:00:00Z") }));
+    await details.change({ type: "setEventName", name: "Plain" });
+    expect(await details.change(saveAction())).toMatchObject({ result: { type: "success" } });
+    const body = bodyOf(writes(before)[0]!);
+    expect(body).not.toHaveProperty("isOnlineMeeting");
+    expect(body).not.toHaveProperty("onlineMeetingProvider");
+  });
+});
+
 describe("someone else's busy times from the schedule", () => {
   it("are the schedule's stretches that are not free, and nothing for an address the server does not know", async () => {
     const schedule = (address: string, answer: unknown) => ({
