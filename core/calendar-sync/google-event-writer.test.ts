@@ -570,6 +570,22 @@ describe("events written to Google calendars through the Calendar API", () => {
       originalStartTime: { dateTime: "2026-03-24T18:00:00+01:00", timeZone: "Europe/Berlin" },
     };
 
+    it("a Meet link for it alone, which the API would make for the whole series, asks to save without it", async () => {
+      rt().setClock(Date.parse("2026-03-01T08:00:00Z"));
+      const from = api.requests.length;
+      const details = await openEventDetails(core, { type: "edit", eventId: lastYoga() });
+      await details.change({ type: "setEventName", name: "Last yoga" });
+      await details.change({
+        type: "setMeetingService",
+        meetingService: { type: "googleMeet", state: { type: "none" } },
+      });
+      expect(await details.change(saveAction({ recurring: "single" }))).toEqual({
+        type: "updated",
+        result: { type: "missingSaveWithoutConferencePolicy" },
+      });
+      expect(api.requests.length).toBe(from);
+    });
+
     it("a renamed occurrence is written to its instance; the series' master is not sent", async () => {
       api.add([
         {

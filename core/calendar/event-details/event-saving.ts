@@ -68,11 +68,9 @@ export interface SaveContext {
   readonly meetingService: MeetingService;
 }
 
-/** A call link is asked for but not made yet, and the calendar's server does not make it. */
-const conferencePending = (service: MeetingService, calendar: StoredCalendar): boolean =>
-  service.type !== "none" &&
-  service.state.type !== "generated" &&
-  serverConferenceOf(service, calendar.kind) === undefined;
+/** A call link is asked for but not made yet, and the write does not ask the server to make it. */
+const conferencePending = (service: MeetingService, asked: ServerConference | undefined): boolean =>
+  service.type !== "none" && service.state.type !== "generated" && asked === undefined;
 
 /**
  * The service after a write that asked the server for its link: the link the stored event now
@@ -234,8 +232,9 @@ export async function createEvent(
   /** The call link's state once the server was asked to make it. */
   readonly meetingService?: MeetingService;
 }> {
+  const conference = serverConferenceOf(context.meetingService, calendar.kind);
   if (
-    conferencePending(context.meetingService, calendar) &&
+    conferencePending(context.meetingService, conference) &&
     value(policy.saveWithoutConferencePolicy) !== true
   ) {
     return { result: { type: "missingSaveWithoutConferencePolicy" } };
@@ -249,7 +248,6 @@ export async function createEvent(
   vevent.removeAllProperties("rdate");
   writeDraft(vevent, written, { now: context.now, sequence: 0, shownZone: context.shownZone });
   const text = calendarOf([vevent]);
-  const conference = serverConferenceOf(context.meetingService, calendar.kind);
   try {
     const events = await writeResource(
       context.rt,
@@ -315,19 +313,23 @@ export async function updateEvent(
 ): Promise<UpdateOutcome> {
   const { rt, shownZone } = context;
   const me = target.accountAddress;
-  const conference = serverConferenceOf(context.meetingService, target.calendar.kind);
+  const series = target.master !== undefined;
+  const recurring = value(policy.recurringEventUpdatePolicy)?.type;
+  // The server makes a series' link for the whole series: one occurrence alone gets none from it.
+  const conference =
+    series && recurring === "single"
+      ? undefined
+      : serverConferenceOf(context.meetingService, target.calendar.kind);
   // A link the server is to make is a change of its own.
   if (conference === undefined && JSON.stringify(before) === JSON.stringify(after))
     return { result: { type: "noChanges" } };
   if (ruleEndsBeforeStart(after, shownZone)) return { result: { type: "failedDueToRecurringDateLimit" } };
   if (
-    conferencePending(context.meetingService, target.calendar) &&
+    conferencePending(context.meetingService, conference) &&
     value(policy.saveWithoutConferencePolicy) !== true
   ) {
     return { result: { type: "missingSaveWithoutConferencePolicy" } };
   }
-  const series = target.master !== undefined;
-  const recurring = value(policy.recurringEventUpdatePolicy)?.type;
   if (series && recurring === undefined) {
     return {
       result: {
