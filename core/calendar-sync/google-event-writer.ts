@@ -219,14 +219,13 @@ export function googleEventWriter(
         const stored = rt.store.calendars.resourceEvents(calendar.id, href);
         const storedMaster = stored.find((e) => e.recurrenceId === undefined);
         let etag = resource.etag ?? "";
+        /** The master as the API answered the conference request; someone else's event makes none. */
         let answered: Json | undefined;
         if (master !== undefined) {
-          const over = await writeOver(seriesId, master, storedMaster, etag, {
-            options,
-            meet: meet && !invited(master),
-          });
+          const asked = meet && !invited(master);
+          const over = await writeOver(seriesId, master, storedMaster, etag, { options, meet: asked });
           etag = over.etag;
-          answered = over.answer;
+          if (asked) answered = over.answer;
         }
         // An override the user removed for an excluded occurrence: its instance, if the exclusion left
         // it, is cancelled.
@@ -243,7 +242,7 @@ export function googleEventWriter(
         return {
           href,
           etag,
-          ...(meet && answered !== undefined && { text: keptText(resource, answered) }),
+          ...(answered !== undefined && { text: keptText(resource, answered) }),
         };
       }),
     remove: (_, href, etag, how) =>
