@@ -23,6 +23,7 @@ export {
   type InboxGrouping,
   inboxGroupingFor,
   inboxGroupingOf,
+  inboxGroupingPositionOf,
   isInboxGroupingKey,
 } from "./inbox-grouping.ts";
 export { ListModeKey, readInboxModes, readVisibility } from "./list-modes-actions.ts";
