@@ -20,6 +20,8 @@ export {
   changeInboxGrouping,
   changeInboxGroupingPosition,
   changeInvitationsGrouping,
+  INBOX_GROUPING_KEYS,
+  INBOX_GROUPING_PAGE_KEYS,
   type InboxGrouping,
   inboxGroupingFor,
   inboxGroupingOf,

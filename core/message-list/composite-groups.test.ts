@@ -12,7 +12,7 @@ import {
   NotificationsGrouping,
 } from "../../model/index.ts";
 import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
-import { INBOX_GROUPING_KEYS, INBOX_GROUPING_PAGE_KEYS } from "../list-modes/inbox-grouping.ts";
+import { INBOX_GROUPING_KEYS, INBOX_GROUPING_PAGE_KEYS } from "../list-modes/index.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";

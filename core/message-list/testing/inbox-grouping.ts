@@ -1,6 +1,6 @@
 // Test set-up for lists that should show every inbox thread as its own row.
 import { InvitationsGrouping, NotificationsGrouping } from "../../../model/index.ts";
-import { INBOX_GROUPING_KEYS, INBOX_GROUPING_PAGE_KEYS } from "../../list-modes/inbox-grouping.ts";
+import { INBOX_GROUPING_KEYS, INBOX_GROUPING_PAGE_KEYS } from "../../list-modes/index.ts";
 import type { MailStore } from "../../store/mail-store.ts";
 
 /** The grouping page set to fold nothing: no kind of mail gets a group row. */
