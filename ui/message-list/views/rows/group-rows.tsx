@@ -78,6 +78,16 @@ export function groupItemsAccessibleLabel(data: GroupRowData): string {
   }
 }
 
+/** The title of each kind of category group, by its descriptor. */
+const CATEGORY_TITLES: Readonly<Record<string, () => string>> = {
+  notifications: () => translate("t:compositionConfigurationNotificationsCompositeGroup"),
+  newsletters: () => translate("t:compositionConfigurationNewsletters"),
+  pins: () => translate("t:listConfigurationPinsTitle"),
+  invitations: () => translate("t:compositionConfigurationInvitation"),
+  invitationResponses: () => translate("t:compositionConfigurationInvitationResponse"),
+  assignedToMe: () => translate("t:assignedToMeTitle"),
+};
+
 /** The group's title: the sender, the account, the category, or the priority group's name. */
 export function groupTitle(data: GroupRowData): string {
   switch (data.type) {
@@ -86,7 +96,7 @@ export function groupTitle(data: GroupRowData): string {
     case "AccountGroup":
       return data.title;
     case "Category":
-      return data.title ?? translate(`t:groupCategory_${data.category}`);
+      return data.title ?? CATEGORY_TITLES[data.category]?.() ?? data.category;
     case "Priority":
       return translate("t:groupPriority");
     case "WorkflowSummary":
