@@ -396,6 +396,30 @@ describe("the classic inbox's group rows", () => {
     });
     expect(row()!.id).toBe(id);
     expect(count()).toBe(members.length - 1);
+    // So does a new thread of the sender.
+    const template = s.threads.get(members[1]!.id)!;
+    const received = s.messages.inThread(template.id).find((m) => m.folderId === demoFolderId("inbox"))!;
+    s.write(() => {
+      s.threads.put({
+        ...template,
+        id: "newsletter-new",
+        subject: "Fresh letter",
+        lastMessageAt: new Date(),
+      });
+      s.messages.put(
+        {
+          ...received,
+          id: "newsletter-new-1",
+          headerMessageId: "<newsletter-new-1>",
+          threadId: "newsletter-new",
+          sentAt: new Date(),
+        },
+        { html: "", text: "fresh" },
+      );
+      s.threads.recompute("newsletter-new");
+    });
+    expect(row()!.id).toBe(id);
+    expect(count()).toBe(members.length);
     expect(shown(list.fold)).toEqual(await freshFold(inbox()));
 
     expect((await perform("done", key)).type).toBe("success");
@@ -422,8 +446,15 @@ describe("the classic inbox's group rows", () => {
     };
     expect(await validity("expandGroup", key)).toBe(true);
     expect(await validity("expandGroup", threadKey)).toBe(false);
-    // A group row opens no thread, even one of a single thread.
     expect(await validity("requestLoadThread", key)).toBe(false);
+    // Nor does a group row of a single thread.
+    const lone = threadRowIds(list.fold)[0]!;
+    expect((await perform("pin", lone)).type).toBe("success");
+    const pins = compositionOf(list.fold, "pins")!;
+    expect((pins.content.value as { threadCount: number }).threadCount).toBe(1);
+    const pinsKey = { type: "messagesDataSource", messagesDataSourceId: list.id, groupId: pins.id };
+    expect(await validity("requestLoadThread", pinsKey)).toBe(false);
+    expect(await validity("expandGroup", pinsKey)).toBe(true);
 
     expect((await perform("expandGroup", key)).type).toBe("success");
     expect(list.requests).toHaveLength(1);
