@@ -10,6 +10,7 @@ import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
+import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
 import { plainMail } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "groups@example.test", password: "e2e-groups-Pa55-8d4" };
@@ -127,6 +128,15 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the classic inbox's group r
     await onboarding.locator('[data-id="INBOX_SWITCHER_ONBOARDING_GOT_IT"]').click({ timeout: 10_000 });
     await onboarding.waitFor({ state: "hidden", timeout: 10_000 });
     expect(await groupRow.locator('[data-id="GROUP_ROW_TITLE"]').innerText()).toContain("Newsletters");
+    // The row as drawn: its title, count and senders.
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const shot = compareWithBaseline(
+      "composite-groups-newsletters-row",
+      await groupRow.screenshot({ animations: "disabled", caret: "hide" }),
+    );
+    expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
+    expect(await seriousViolations(page, '[data-id="GROUP_ROW"]')).toEqual([]);
     await groupRow.click();
     await expect
       .poll(async () => (await probe(page))?.listConfiguration, { timeout: 10_000 })
