@@ -11,7 +11,7 @@ import {
   messageListRequestConfiguration,
   NotificationsGrouping,
 } from "../../model/index.ts";
-import { DEMO_ACCOUNT_ID, demoFolderId } from "../demo/index.ts";
+import { DEMO_ACCOUNT_ID, demoFolderId, demoWorkFolderId } from "../demo/index.ts";
 import { INBOX_GROUPING_KEYS, INBOX_GROUPING_PAGE_KEYS } from "../list-modes/index.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
@@ -478,6 +478,52 @@ describe("the classic inbox's group rows", () => {
     expect(
       (compositionOf(list.fold, "newsletters")!.content.value as { threadCount: number }).threadCount,
     ).toBe(threads!.length - 1);
+  });
+
+  it("a grouped account's mail is one row in the unified inbox, which opens that account's group list", async () => {
+    const workAccount = store()
+      .accounts.list()
+      .find((a) => a.id !== DEMO_ACCOUNT_ID)!;
+    setSettings([...SHOW_ALL, [INBOX_GROUPING_PAGE_KEYS.accounts, { [`mail:${workAccount.id}`]: "group" }]]);
+    const work = store().threads.newestInFolder(demoWorkFolderId("inbox"), 1000);
+    expect(work.length).toBeGreaterThan(1);
+    const unified: ListConfiguration = {
+      type: "inbox",
+      account: { type: "unified" },
+      newEmails: false,
+      mode: InboxMode.Classic,
+    };
+    const list = await open(unified);
+    const row = compositionOf(list.fold, "account")!;
+    expect(row.content.value).toMatchObject({
+      threadCount: work.length,
+      descriptor: { address: { mailbox: store().accounts.get(workAccount.id)!.mailbox } },
+    });
+    expect(threadRowIds(list.fold).filter((id) => work.some((t) => t.id === id))).toEqual([]);
+    // Grouped only in the unified inbox: the account's own inbox shows its threads.
+    const own = await open({
+      ...unified,
+      account: { type: "account", pk: store().accounts.pkOf(workAccount.id)! },
+    });
+    expect(compositions(own.fold)).toEqual([]);
+
+    expect(
+      (
+        await perform("expandGroup", {
+          type: "messagesDataSource",
+          messagesDataSourceId: list.id,
+          groupId: row.id,
+        })
+      ).type,
+    ).toBe("success");
+    const opened = list.requests[0]!.listConfiguration;
+    expect(opened).toMatchObject({
+      type: "inboxGroup",
+      criteria: { type: "account" },
+      account: { type: "unified" },
+    });
+    const group = await open(opened);
+    expect(group.live.threadIds()).toEqual(work.map((t) => t.id));
   });
 
   it.each([
