@@ -128,7 +128,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the classic inbox's group r
     await onboarding.locator('[data-id="INBOX_SWITCHER_ONBOARDING_GOT_IT"]').click({ timeout: 10_000 });
     await onboarding.waitFor({ state: "hidden", timeout: 10_000 });
     expect(await groupRow.locator('[data-id="GROUP_ROW_TITLE"]').innerText()).toContain("Newsletters");
-    // The row as drawn: its title, count and senders.
+    // Its kind's icon stands where a sender's group shows the sender's avatar.
+    expect(await groupRow.locator(".group-avatar svg").count()).toBe(1);
+    // The row as drawn: its icon, title, count and senders.
     await page.mouse.move(0, 0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const shot = compareWithBaseline(

@@ -106,6 +106,23 @@ export function groupTitle(data: GroupRowData): string {
   }
 }
 
+/** The icon a category or account group shows where other groups show an avatar. */
+const CATEGORY_ICONS: Readonly<Record<string, string>> = {
+  notifications: "EnableAlert",
+  newsletters: "News",
+  pins: "SystemFolderPin",
+  invitations: "Calendar",
+  invitationResponses: "InviteResponses",
+  assignedToMe: "AssignToMe",
+};
+
+export const groupIconOf = (data: GroupRowData): string | undefined =>
+  data.type === "Category"
+    ? CATEGORY_ICONS[data.category]
+    : data.type === "AccountGroup"
+      ? "SettingsAccountPerson"
+      : undefined;
+
 const groupAvatarOf = (data: GroupRowData): AvatarType | undefined =>
   data.type === "UserGroup"
     ? data.senderAvatar
@@ -198,6 +215,7 @@ export const GroupRowComponent = memo(function GroupRowComponent(props: GroupRow
   useRowFocusAndScroll(rowRef, props);
   const { data } = props;
   const avatar = props.isAvatarDisabledInMailList ? undefined : groupAvatarOf(data);
+  const icon = groupIconOf(data);
   const accountColor = data.type === "UserGroup" ? data.accountColor : undefined;
   const flags = groupLeadingFlags(avatar !== undefined, accountColor);
   const itemsText =
@@ -229,7 +247,11 @@ export const GroupRowComponent = memo(function GroupRowComponent(props: GroupRow
         .join(" ")}
     >
       <span className="group-avatar" aria-hidden={true}>
-        {avatar !== undefined && <Avatar data={avatar} size="md" accountColor={accountColor} />}
+        {avatar !== undefined ? (
+          <Avatar data={avatar} size="md" accountColor={accountColor} />
+        ) : (
+          icon !== undefined && <Icon icon={icon} size={20} />
+        )}
       </span>
       <span className="group-title" data-id="GROUP_ROW_TITLE">
         {groupTitle(data)}
