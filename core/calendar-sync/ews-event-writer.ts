@@ -8,6 +8,7 @@ import {
   type CalendarServerWriter,
   EventWriteConflict,
   eventsFromICalendar,
+  ruleParts,
   wallClockOf,
 } from "../calendar/index.ts";
 import type { EwsSettings } from "../connectors/index.ts";
@@ -229,12 +230,7 @@ function wallTimes(event: CalendarEventRecord, known = true): { start: number; e
 
 /** An RRULE as an EWS Recurrence; an error for a rule EWS cannot hold. */
 export function recurrenceXml(rrule: string, wallStart: number): string {
-  const parts = new Map(
-    rrule.split(";").map((p) => {
-      const [k, v] = p.split("=");
-      return [k!.toUpperCase(), v ?? ""] as const;
-    }),
-  );
+  const parts = ruleParts(rrule);
   const unsupported = [...parts.keys()].filter(
     (k) =>
       !["FREQ", "INTERVAL", "COUNT", "UNTIL", "BYDAY", "BYMONTHDAY", "BYMONTH", "BYSETPOS", "WKST"].includes(
@@ -427,12 +423,7 @@ export function instanceIndexOf(
   rrule: string,
 ): number | undefined {
   const { start } = wallTimes(master);
-  const rule = new Map(
-    rrule.split(";").map((p) => {
-      const [k, v] = p.split("=");
-      return [k!.toUpperCase(), v ?? ""] as const;
-    }),
-  );
+  const rule = ruleParts(rrule);
   const limit = Number(rule.get("COUNT") ?? "100000");
   // The rule expanded from the master's wall-clock start, as floating times.
   const recur = ICAL.Recur.fromString(rrule);

@@ -2,7 +2,7 @@
 // event's zone (all-day dates at midnight), the rule as a patterned recurrence, attendees, place, notes,
 // the first reminder, free/busy and sensitivity. What Graph cannot hold (an hourly rule, several days
 // of the month) is refused rather than written as something else.
-import { wallClockOf } from "../calendar/index.ts";
+import { ruleParts, wallClockOf } from "../calendar/index.ts";
 import type { CalendarEventRecord } from "../store/calendars-repository.ts";
 
 type Json = Record<string, unknown>;
@@ -28,19 +28,6 @@ const timeOf = (event: CalendarEventRecord, at: Date) => ({
   dateTime: localText(wallOf(event, at)),
   timeZone: zoneOf(event),
 });
-
-/** An RRULE's parts by name. */
-const ruleParts = (rrule: string): Map<string, string> =>
-  new Map(
-    rrule
-      .replace(/^RRULE:/i, "")
-      .split(";")
-      .filter((part) => part.includes("="))
-      .map((part) => {
-        const at = part.indexOf("=");
-        return [part.slice(0, at).toUpperCase(), part.slice(at + 1)] as [string, string];
-      }),
-  );
 
 const DAYS: Readonly<Record<string, string>> = {
   SU: "sunday",

@@ -39,7 +39,7 @@ export {
 export { type CalendarSyncStatus, calendarSyncStatus } from "./calendar-sync-status.ts";
 export { defaultCalendarOf, newEventDefaults } from "./event-details/event-defaults.ts";
 export { draftOf, type EditTarget, findTarget, newDraft } from "./event-details/event-draft.ts";
-export type { EventDraft } from "./event-details/event-ical.ts";
+export { type EventDraft, ruleParts } from "./event-details/event-ical.ts";
 export {
   createEvent,
   deleteEvent,
