@@ -13,6 +13,16 @@ import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { createMailSync, type MailSync } from "./mail-sync.ts";
 import { message } from "./testing/sync-fixture.ts";
 
+/** A file's bytes, or undefined when it is gone. */
+function readIfThere(path: string): Buffer | undefined {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
+}
+
 const users = Array.from({ length: 10 }, (_, i) => ({
   name: `acc${i}@example.test`,
   password: `Acc-Pa55-${i}-word`,
@@ -160,7 +170,10 @@ describe.skipIf(skipWithout("dovecot"))("mail accounts against Dovecot: verify, 
     cores.splice(0);
     const secret = Buffer.from(user.password);
     for (const name of readdirSync(profile.path)) {
-      expect(readFileSync(join(profile.path, name)).includes(secret), name).toBe(false);
+      // The store's shared-memory file goes when its last connection has closed, which another thread's
+      // may do as the folder is read: a file gone holds nothing.
+      const text = readIfThere(join(profile.path, name));
+      expect(text?.includes(secret) ?? false, name).toBe(false);
     }
     expect(Buffer.from(JSON.stringify(logger.entries)).includes(secret)).toBe(false);
   });
