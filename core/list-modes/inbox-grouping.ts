@@ -197,10 +197,6 @@ const isPosition = (v: unknown): v is InboxGroupingPosition => InboxGroupingPosi
 const isInvitations = (v: unknown): v is InvitationsGrouping => InvitationsGrouping.has(v);
 const isNotifications = (v: unknown): v is NotificationsGrouping => NotificationsGrouping.has(v);
 
-/** Where the inbox's group rows stand: first with today's mail (the default), or by their newest date. */
-export const inboxGroupingPositionOf = (store: MailStore): InboxGroupingPosition =>
-  pageSetting(store, INBOX_GROUPING_PAGE_KEYS.position, isPosition, InboxGroupingPosition.Today);
-
 /** `ChangeInboxGroupingPosition`: the groups on top with today's mail, or among the mail by date. */
 export function changeInboxGroupingPosition(store: MailStore, newValue: unknown): CoreResult<void> {
   if (!isPosition(newValue)) return invalid("Expects today or the received date's section");

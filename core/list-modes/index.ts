@@ -20,12 +20,9 @@ export {
   changeInboxGrouping,
   changeInboxGroupingPosition,
   changeInvitationsGrouping,
-  INBOX_GROUPING_KEYS,
-  INBOX_GROUPING_PAGE_KEYS,
   type InboxGrouping,
   inboxGroupingFor,
   inboxGroupingOf,
-  inboxGroupingPositionOf,
   isInboxGroupingKey,
 } from "./inbox-grouping.ts";
 export { ListModeKey, readInboxModes, readVisibility } from "./list-modes-actions.ts";

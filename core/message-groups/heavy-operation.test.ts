@@ -3,7 +3,6 @@ import { settle } from "../../base/testing/settle.ts";
 import { InboxMode, type MessageGroupOperation, messageListRequestConfiguration } from "../../model/index.ts";
 import { demoFolderId } from "../demo/index.ts";
 import { liveMessageList } from "../message-list/index.ts";
-import { showAllInInbox } from "../message-list/testing/inbox-grouping.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { HEAVY_OPERATION_GROUP_COUNT } from "./heavy-operation.ts";
@@ -49,8 +48,6 @@ describe("heavy message-group operations", () => {
   });
 
   it("counts the groups of a window's list that the keys name", async () => {
-    // Every thread its own row, numbered from 1.
-    showAllInInbox(store());
     const window = await subject.core.createSubscriptionManager();
     const list = await subject.core.createDataSource(window, {
       type: "messageList",

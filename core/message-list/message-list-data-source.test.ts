@@ -13,7 +13,6 @@ import { snoozeThreads } from "../snoozes/index.ts";
 import { corePerTest } from "../testing/core-per-test.ts";
 import { coreRuntime } from "../velto-core.ts";
 import { FIRST_PAGE_SIZE, type MessageListDataSource } from "./message-list-data-source.ts";
-import { showAllInInbox } from "./testing/inbox-grouping.ts";
 import { messageListRequest, openFoldedList } from "./testing/open-folded-list.ts";
 
 const subject = corePerTest("velto-message-list-", { demoMailbox: { threads: 500 } });
@@ -79,8 +78,6 @@ const inboxThreadIds = () => {
 
 describe("the message list data source", () => {
   it("sends the display form, the first page and Loading first, then the rest in bounded batches, then Loaded", async () => {
-    // Every thread its own row.
-    showAllInInbox(store());
     const list = await open(inbox());
     const first = list.batches[0]!;
     expect(first.map((c) => c.type)).toEqual(["listDisplayConfiguration", "setSections", "loadingState"]);
@@ -129,8 +126,6 @@ describe("the message list data source", () => {
   });
 
   it("a reply moves its thread to the top; a deleted thread leaves; each copy stays equal to a fresh list", async () => {
-    // Every thread its own row.
-    showAllInInbox(store());
     const list = await open(inbox());
     await list.loaded();
     const s = store();
@@ -169,8 +164,6 @@ describe("the message list data source", () => {
   });
 
   it("a removal made by an operation names it as the reason", async () => {
-    // Every thread its own row.
-    showAllInInbox(store());
     const list = await open(inbox());
     await list.loaded();
     const [threadId] = inboxThreadIds();

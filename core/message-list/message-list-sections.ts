@@ -450,7 +450,7 @@ const NOTHING_LISTED: readonly never[] = Object.freeze([]);
 
 const text = (string: string) => ({ string, ranges: NOTHING_LISTED });
 
-export const PREVALIDATION = {
+const PREVALIDATION = {
   isReadUnreadAvailable: true,
   isPinUnpinAvailable: true,
   isSnoozeUnsnoozeAvailable: true,
@@ -459,7 +459,7 @@ export const PREVALIDATION = {
   isPriorityUnpriorityAvailable: true,
 };
 
-export const NO_SWIPES = {
+const NO_SWIPES = {
   leftShortAction: ABSENT,
   leftLongAction: ABSENT,
   rightShortAction: ABSENT,
@@ -472,7 +472,7 @@ export const NO_SWIPES = {
  */
 const swipesByFacts = new WeakMap<SwipesConfiguration, Map<string, SwipeActionInfo>>();
 
-export function swipesOf(
+function swipesOf(
   swipes: SwipesConfiguration,
   row: { isSeen: boolean; isPinned: boolean; isPriority: boolean; accountId: string },
 ): SwipeActionInfo {

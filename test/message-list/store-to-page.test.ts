@@ -1,7 +1,6 @@
 // From the core's store to a window's list state over the real channels: a commit reaches the window
 // as only what it changed, and the window's rows follow it.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showAllInInbox } from "../../core/message-list/testing/inbox-grouping.ts";
 import type { ListConfiguration } from "../../model/index.ts";
 import type { GroupRow, MessageListRow } from "../../ui/message-list/index.ts";
 import { windowOverCore } from "./window-over-core.ts";
@@ -38,8 +37,6 @@ describe("a store change on its way to the window's list state", () => {
 
   beforeEach(async () => {
     t = await windowOverCore(500);
-    // Every thread its own row: no kind of mail folded into a group row.
-    t.store.write(() => showAllInInbox(t.store));
     await t.list.setListConfiguration(inbox, true);
     await vi.waitFor(() => expect(t.list.messageListState.value.loadingState).toBe("Completed"), {
       timeout: 10_000,

@@ -78,16 +78,6 @@ export function groupItemsAccessibleLabel(data: GroupRowData): string {
   }
 }
 
-/** The title of each kind of category group, by its descriptor. */
-const CATEGORY_TITLES: Readonly<Record<string, () => string>> = {
-  notifications: () => translate("t:compositionConfigurationNotificationsCompositeGroup"),
-  newsletters: () => translate("t:compositionConfigurationNewsletters"),
-  pins: () => translate("t:listConfigurationPinsTitle"),
-  invitations: () => translate("t:compositionConfigurationInvitation"),
-  invitationResponses: () => translate("t:compositionConfigurationInvitationResponse"),
-  assignedToMe: () => translate("t:assignedToMeTitle"),
-};
-
 /** The group's title: the sender, the account, the category, or the priority group's name. */
 export function groupTitle(data: GroupRowData): string {
   switch (data.type) {
@@ -96,7 +86,7 @@ export function groupTitle(data: GroupRowData): string {
     case "AccountGroup":
       return data.title;
     case "Category":
-      return data.title ?? CATEGORY_TITLES[data.category]?.() ?? data.category;
+      return data.title ?? translate(`t:groupCategory_${data.category}`);
     case "Priority":
       return translate("t:groupPriority");
     case "WorkflowSummary":
@@ -105,23 +95,6 @@ export function groupTitle(data: GroupRowData): string {
       return unexpected(data);
   }
 }
-
-/** The icon a category or account group shows where other groups show an avatar. */
-const CATEGORY_ICONS: Readonly<Record<string, string>> = {
-  notifications: "EnableAlert",
-  newsletters: "News",
-  pins: "SystemFolderPin",
-  invitations: "Calendar",
-  invitationResponses: "InviteResponses",
-  assignedToMe: "AssignToMe",
-};
-
-export const groupIconOf = (data: GroupRowData): string | undefined =>
-  data.type === "Category"
-    ? CATEGORY_ICONS[data.category]
-    : data.type === "AccountGroup"
-      ? "SettingsAccountPerson"
-      : undefined;
 
 const groupAvatarOf = (data: GroupRowData): AvatarType | undefined =>
   data.type === "UserGroup"
@@ -215,7 +188,6 @@ export const GroupRowComponent = memo(function GroupRowComponent(props: GroupRow
   useRowFocusAndScroll(rowRef, props);
   const { data } = props;
   const avatar = props.isAvatarDisabledInMailList ? undefined : groupAvatarOf(data);
-  const icon = groupIconOf(data);
   const accountColor = data.type === "UserGroup" ? data.accountColor : undefined;
   const flags = groupLeadingFlags(avatar !== undefined, accountColor);
   const itemsText =
@@ -247,11 +219,7 @@ export const GroupRowComponent = memo(function GroupRowComponent(props: GroupRow
         .join(" ")}
     >
       <span className="group-avatar" aria-hidden={true}>
-        {avatar !== undefined ? (
-          <Avatar data={avatar} size="md" accountColor={accountColor} />
-        ) : (
-          icon !== undefined && <Icon icon={icon} size={20} />
-        )}
+        {avatar !== undefined && <Avatar data={avatar} size="md" accountColor={accountColor} />}
       </span>
       <span className="group-title" data-id="GROUP_ROW_TITLE">
         {groupTitle(data)}
