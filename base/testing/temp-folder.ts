@@ -1,6 +1,6 @@
 // A temporary folder for each test of a file (or each suite): made before it, removed after it with all
 // it holds, so no test leaves files behind or sees another's.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
@@ -10,17 +10,43 @@ export interface TempFolder {
   readonly path: string;
 }
 
+/** How long a folder that still receives files after its test is tried again before the test fails. */
+const REMOVAL_BOUND_MS = 10_000;
+
+/**
+ * Removes a folder with all it holds. A file a stopped application still writes may appear while the
+ * folder goes: the removal is tried again until it succeeds, and fails naming what is left when the
+ * folder keeps receiving files.
+ */
+async function removeFolder(folder: string): Promise<void> {
+  const until = Date.now() + REMOVAL_BOUND_MS;
+  for (;;) {
+    try {
+      rmSync(folder, { recursive: true, force: true, maxRetries: 2 });
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOTEMPTY") throw error;
+      if (Date.now() > until) {
+        const left = readdirSync(folder, { recursive: true }).map(String);
+        throw new Error(`The temporary folder ${folder} still receives files: ${left.join(", ")}`, {
+          cause: error,
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 /** Call at the top of a test file or of a `describe`. */
 export function temporaryFolder(prefix: string, scope: "test" | "suite" = "test"): TempFolder {
   let current: string | undefined;
   const make = () => {
     current = mkdtempSync(join(tmpdir(), prefix));
   };
-  const remove = () => {
-    // A file a stopped application still writes (the host's mail-client record) may appear while the
-    // folder goes: the removal is tried again.
-    if (current !== undefined) rmSync(current, { recursive: true, force: true, maxRetries: 5 });
+  const remove = async () => {
+    const folder = current;
     current = undefined;
+    if (folder !== undefined) await removeFolder(folder);
   };
   if (scope === "suite") {
     beforeAll(make);
