@@ -147,7 +147,9 @@ describe.skipIf(skipWithout("chromium"))("a thread's status label", () => {
       )?.n;
     await expect.poll(inInbox, { timeout: 20_000, interval: 100 }).toBe(0);
 
-    await setClock(Date.now());
+    // Past the latest time any first choice can name (a month from the snooze's clock), whichever choice
+    // comes first at this hour of the day.
+    await setClock(Date.now() + 35 * 86_400_000);
     await openByClick(second.subject);
     const label = thread.locator("[data-id=THREAD_STATUS_LABEL]");
     await label.waitFor({ timeout: 20_000 });
