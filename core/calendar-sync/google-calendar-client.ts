@@ -3,6 +3,7 @@
 // patch and deletion at its etag, a series' instance by its original start, and others' busy times.
 // The access token goes only to the API's origin, a redirect is a failure, and a refused token is
 // renewed once before the refusal stands.
+import { isObject, type Json } from "./api-json.ts";
 import { serverOrigin } from "./caldav-client.ts";
 import { CalendarAuthRefused } from "./calendar-pass.ts";
 import { type GoogleReminder, remindersIn } from "./google-events.ts";
@@ -69,14 +70,9 @@ const queryOf = (options: GoogleWriteOptions = {}) =>
     ...(options.conferenceData === true && { conferenceDataVersion: "1" }),
   }).toString();
 
-type Json = Readonly<Record<string, unknown>>;
-
 const eventsPathOf = (calendarId: string) => `/calendars/${encodeURIComponent(calendarId)}/events`;
 const eventPathOf = (calendarId: string, eventId: string) =>
   `${eventsPathOf(calendarId)}/${encodeURIComponent(eventId)}`;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === "string" && value.trim() !== "" ? value : undefined;

@@ -4,6 +4,7 @@
 // user's part: the attendees' answers (the user's own changed) and the reminders are patched. A 412 is
 // a conflict; the API tells the attendees itself unless the user chose not to. A call link asked for
 // is the master's conference request, and the series is answered as the API then keeps it.
+
 import {
   type CalendarServerWriter,
   EventWriteConflict,
@@ -12,6 +13,7 @@ import {
 } from "../calendar/index.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { CalendarEventRecord, StoredCalendar } from "../store/calendars-repository.ts";
+import { isObject, type Json } from "./api-json.ts";
 import {
   type GoogleCalendarClient,
   GooglePreconditionFailed,
@@ -25,8 +27,6 @@ import {
   remindersOf,
 } from "./google-event-json.ts";
 import { GoogleEventSeries } from "./google-events.ts";
-
-type Json = Readonly<Record<string, unknown>>;
 
 /** The access roles that may change a calendar's events. */
 const WRITING_ROLES = new Set(["owner", "writer"]);
@@ -74,9 +74,6 @@ const conflictAsOurs = async <T>(run: () => Promise<T>): Promise<T> => {
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The state of the conference the API was asked to make: "success", "pending" or "failure". */
 const conferenceStatusOf = (answer: Json): string => {

@@ -4,8 +4,10 @@
 // such so that a new version of the master, which does not list it, keeps it; a cancelled master or
 // single event leaves nothing. Every value is set through ical.js, so no text of the server's can
 // add a property or a component.
+
 import ICAL from "ical.js";
 import { eventsFromICalendar, isKnownTimeZone, wallClockOf } from "../calendar/index.ts";
+import { isObject, type Json } from "./api-json.ts";
 
 type Component = InstanceType<typeof ICAL.Component>;
 type Time = InstanceType<typeof ICAL.Time>;
@@ -33,11 +35,6 @@ const RECURRENCE_LINE = /^(RRULE|RDATE|EXDATE|EXRULE)[;:]/i;
 const HAS_CONTROL = /\p{Cc}/u;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d{2}:\d{2})$/;
-
-type Json = Readonly<Record<string, unknown>>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string =>
   typeof value === "string"

@@ -2,9 +2,11 @@
 // lists instances: single events, and each occurrence and exception of a series on its own. Each is
 // written as a VEVENT of its own without a rule; an occurrence or exception carries its original start
 // as RECURRENCE-ID, so the instances of one series stay apart and read as that series' instances.
+
 import ICAL from "ical.js";
 import { isKnownTimeZone } from "../calendar/index.ts";
 import { textOfHtml } from "../composer-assistant/assistant-text.ts";
+import { isObject, type Json } from "./api-json.ts";
 
 type Component = InstanceType<typeof ICAL.Component>;
 type Time = InstanceType<typeof ICAL.Time>;
@@ -20,10 +22,6 @@ export type GraphEntry =
   /** An entry that cannot be read; `id` when it has one. */
   | { readonly kind: "malformed"; readonly id?: string; readonly reason: string };
 
-type Json = Readonly<Record<string, unknown>>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 const fieldOf = (value: unknown, name: string): unknown => (isObject(value) ? value[name] : undefined);
 
