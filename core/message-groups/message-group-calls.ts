@@ -91,6 +91,17 @@ export function threadOfListGroup(states: FeatureStates | undefined, key: object
     : undefined;
 }
 
+/** The threads a group row of a live list folds, when the key names one. */
+export function threadsOfGroupRow(states: FeatureStates | undefined, key: object): string[] | undefined {
+  const { type, messagesDataSourceId, groupId } = key as Record<string, unknown>;
+  if (states === undefined || type !== "messagesDataSource" || typeof messagesDataSourceId !== "string") {
+    return undefined;
+  }
+  return typeof groupId === "number"
+    ? liveMessageList(states, messagesDataSourceId)?.threadIdsOfGroupRow(groupId)
+    : undefined;
+}
+
 /** The thread of an open thread viewer's data source, by the data source's id. */
 export type OpenThreadLookup = (threadDataSourceId: string) => string | undefined;
 
@@ -125,6 +136,12 @@ export function threadIdsOf(
   if (!Array.isArray(source.groupKeys) || source.groupKeys.length === 0) return "expects group keys";
   const ids: string[] = [];
   for (const key of source.groupKeys as unknown[]) {
+    // A group row stands for all its threads.
+    const folded = typeof key === "object" && key !== null ? threadsOfGroupRow(states, key) : undefined;
+    if (folded !== undefined) {
+      ids.push(...folded);
+      continue;
+    }
     const id =
       typeof key === "string"
         ? key

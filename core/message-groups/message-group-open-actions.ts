@@ -4,11 +4,13 @@
 import {
   CoreEvent,
   type CoreResult,
+  type ListConfiguration,
   MessageGroupOperationType,
   ThreadItemReferenceType,
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
-import type { VeltoCoreRuntime } from "../core-runtime.ts";
+import type { FeatureStates, VeltoCoreRuntime } from "../core-runtime.ts";
+import { liveMessageList, requestOpenMessageList } from "../message-list/index.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -35,18 +37,41 @@ function isDraft(rt: VeltoCoreRuntime, threadId: string): boolean {
   return drafts !== undefined && store.messages.inThread(threadId).some((m) => m.folderId === drafts.id);
 }
 
+/** The inbox-group list a group row of a live list opens, when the source's one key names a group row. */
+export function listOfGroupRowKey(
+  states: FeatureStates,
+  groupKeySource: unknown,
+): { list: ListConfiguration; dataSourceId: string } | undefined {
+  const keys = (groupKeySource as { groupKeys?: unknown }).groupKeys;
+  if (!Array.isArray(keys) || keys.length !== 1) return undefined;
+  const key: unknown = keys[0];
+  if (typeof key !== "object" || key === null) return undefined;
+  const { type, messagesDataSourceId, groupId } = key as Record<string, unknown>;
+  if (
+    type !== "messagesDataSource" ||
+    typeof messagesDataSourceId !== "string" ||
+    typeof groupId !== "number"
+  )
+    return undefined;
+  const list = liveMessageList(states, messagesDataSourceId)?.listOfGroupRow(groupId);
+  return list === undefined ? undefined : { list, dataSourceId: messagesDataSourceId };
+}
+
 /**
  * Whether an open operation applies to the threads: editing only drafts, loading one thread (a draft
- * only when the request ignores drafts), expanding only group rows, which stored threads never are.
+ * only when the request ignores drafts), expanding only a group row, which no other open applies to.
  * Undefined for the operations that are not about opening.
  */
 export function validateOpenAction(
   rt: VeltoCoreRuntime,
   action: Tagged,
   threadIds: readonly string[],
+  groupKeySource?: unknown,
 ): boolean | undefined {
   if (!OPEN_OPERATIONS.has(action.type)) return undefined;
-  if (threadIds.length !== 1) return false;
+  const groupRow = groupKeySource === undefined ? undefined : listOfGroupRowKey(rt, groupKeySource);
+  if (action.type === MessageGroupOperationType.ExpandGroup) return groupRow !== undefined;
+  if (groupRow !== undefined || threadIds.length !== 1) return false;
   const draft = isDraft(rt, threadIds[0]!);
   switch (action.type) {
     case MessageGroupOperationType.Edit:
@@ -87,7 +112,7 @@ export function performOpenAction(
   groupKeySource: unknown,
 ): CoreResult<void> | undefined {
   if (!OPEN_OPERATIONS.has(action.type)) return undefined;
-  if (validateOpenAction(rt, action, threadIds) !== true) {
+  if (validateOpenAction(rt, action, threadIds, groupKeySource) !== true) {
     return refused(
       `"${action.type}" does not apply to ${threadIds.length === 1 ? "that row" : "several rows"}`,
     );
@@ -104,6 +129,14 @@ export function performOpenAction(
       for (const id of requestingWindows(rt, groupKeySource)) {
         rt.publishTo(id, SYSTEM_TARGET, CoreEvent.DidRequestedOpenThread, payload);
       }
+      return success(undefined);
+    }
+    case MessageGroupOperationType.ExpandGroup: {
+      // The group's own list, above the one it stands in, in the window that shows that list.
+      const groupRow = listOfGroupRowKey(rt, groupKeySource)!;
+      const window = rt.dataSources.ownerOf(groupRow.dataSourceId);
+      for (const id of window === undefined ? requestingWindows(rt, groupKeySource) : [window])
+        requestOpenMessageList(rt, id, groupRow.list);
       return success(undefined);
     }
     default:

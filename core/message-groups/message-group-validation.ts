@@ -38,6 +38,8 @@ interface Threads {
   readonly rt: VeltoCoreRuntime;
   readonly action: { readonly type: string; readonly [field: string]: unknown };
   readonly ids: readonly string[];
+  /** The group-key source the threads came from. */
+  readonly groupKeySource?: unknown;
   readonly messages: readonly MessageRecord[];
   /** Some message of the threads is in its account's folder of the role. */
   inRole(role: FolderRole): boolean;
@@ -132,9 +134,9 @@ const RULES: Partial<Record<MessageGroupOperationType, Rule>> = {
   ungroupBySender: flag((t) => isGrouped(t.rt, t.ids, "sender")),
   ungroupByDomain: flag((t) => isGrouped(t.rt, t.ids, "domain")),
   sendDraft: flag((t) => sendableDraftOf(t.rt, t.ids) !== undefined),
-  edit: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
-  requestLoadThread: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
-  expandGroup: flag((t) => validateOpenAction(t.rt, t.action, t.ids) === true),
+  edit: flag((t) => validateOpenAction(t.rt, t.action, t.ids, t.groupKeySource) === true),
+  requestLoadThread: flag((t) => validateOpenAction(t.rt, t.action, t.ids, t.groupKeySource) === true),
+  expandGroup: flag((t) => validateOpenAction(t.rt, t.action, t.ids, t.groupKeySource) === true),
   // A search for the threads' one sender; several ask the window to choose.
   searchBySender: { kind: "searchSender", applies: (t) => oneSenderOf(t.rt, t.ids) !== undefined },
   // The account's own inbox mail alone: a shared inbox has no set-aside folder of its own.
@@ -247,7 +249,12 @@ function validation(type: string, t: Threads | undefined): MessageGroupOperation
 export const invalidValidation = (type: string): MessageGroupOperationValidation =>
   validation(type, undefined);
 
-function threadsOf(rt: VeltoCoreRuntime, action: Threads["action"], ids: readonly string[]): Threads {
+function threadsOf(
+  rt: VeltoCoreRuntime,
+  action: Threads["action"],
+  ids: readonly string[],
+  groupKeySource?: unknown,
+): Threads {
   const store = rt.store;
   const messages = ids.flatMap((id) => store.messages.inThread(id));
   const roleFolderFor = roleFoldersFor(store);
@@ -256,6 +263,7 @@ function threadsOf(rt: VeltoCoreRuntime, action: Threads["action"], ids: readonl
     rt,
     action,
     ids,
+    groupKeySource,
     messages,
     inRole: (role) => messages.some((m) => m.folderId !== null && m.folderId === roleFolder(m, role)?.id),
     movable: (from, to) =>
@@ -287,7 +295,10 @@ export async function validateMessageGroupActions(
       validations: actions
         .filter(isTagged)
         .map((action) =>
-          validation(action.type, threadIds === undefined ? undefined : threadsOf(rt, action, threadIds)),
+          validation(
+            action.type,
+            threadIds === undefined ? undefined : threadsOf(rt, action, threadIds, groupKeySource),
+          ),
         ),
     };
   });

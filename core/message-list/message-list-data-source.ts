@@ -47,6 +47,18 @@ import {
   threadSender,
 } from "./gatekeeper.ts";
 import {
+  criteriaOfGroup,
+  foldsSenders,
+  type GroupFacts,
+  type GroupKey,
+  type GroupRules,
+  groupContent,
+  groupKeyOf,
+  groupListOf,
+  groupRulesOf,
+  inSection,
+} from "./list-groups.ts";
+import {
   isPriority,
   NO_CATEGORIES,
   type Sectioning,
@@ -78,6 +90,10 @@ export interface MessageListDataSource extends DataSource {
   readonly selection: ListSelection | undefined;
   /** The stored thread of a group of this list. */
   threadIdOfGroup(groupId: number): string | undefined;
+  /** The stored threads a group row of this list folds, newest first; undefined for any other group. */
+  threadIdsOfGroupRow(groupId: number): string[] | undefined;
+  /** The inbox-group list a group row of this list opens. */
+  listOfGroupRow(groupId: number): ListConfiguration | undefined;
   /** The stored threads the list shows now, in order. */
   threadIds(): string[];
   /** How many threads the list shows now. */
@@ -87,8 +103,12 @@ export interface MessageListDataSource extends DataSource {
 }
 
 interface Entry {
+  /** The thread's id, or for a group's row its key in `groupEntryKey` form. */
   readonly threadId: string;
+  /** Where the entry stands: the thread's newest message, or what orders a group's row. */
   readonly lastMessageAt: Date;
+  /** The group a group's row shows. */
+  readonly groupKey?: GroupKey;
   readonly group: MessageListGroup;
   /** The key of the section that holds it. */
   readonly sectionKey: string;
@@ -199,12 +219,35 @@ function indexOfEntry(entries: readonly Entry[], held: Pick<Entry, "lastMessageA
     : entries.findIndex((e) => e.threadId === held.threadId);
 }
 
+/** The key of a group row's entry: no thread id holds a line break. */
+const groupEntryKey = (key: GroupKey): string => `group\n${key}`;
+
+interface HeldGroup {
+  /** Its threads, by id. */
+  readonly members: Map<string, ThreadSummary>;
+  entry: Entry | undefined;
+}
+
+/** How a list folds threads into group rows; undefined for a list that folds none. */
+export interface Folding {
+  readonly rules: GroupRules;
+  /** Whether each section holds its own part of a sender's group (the smart inbox). */
+  readonly perSection: boolean;
+  readonly facts: GroupFacts;
+}
+
 /** The list's state and the changes that keep a window's copy equal to it. */
 class ListState {
   readonly sections: Section[] = [];
   private readonly where = new Map<string, Entry>();
   private readonly groupIds = new Map<string, number>();
   private readonly threadsOfGroups = new Map<number, string>();
+  private readonly keysOfGroups = new Map<number, GroupKey>();
+  /** The groups of threads, by key, and the group each folded thread is in. */
+  private readonly groups = new Map<GroupKey, HeldGroup>();
+  private readonly folded = new Map<string, GroupKey>();
+  /** Groups whose threads changed since their row was last made, with why a thread left each. */
+  private readonly dirty = new Map<GroupKey, ActionReason>();
   private nextGroupId = 1;
   /** The oldest thread read so far; every thread of the list not after it is held. */
   private cursor: ThreadCursor | undefined;
@@ -216,6 +259,7 @@ class ListState {
   gate: Gate | undefined;
   /** The account mailboxes, for the senders of footers. */
   own: ReadonlyMap<string, string> = new Map();
+  folding: Folding | undefined;
 
   constructor(
     public source: ListSource,
@@ -227,12 +271,30 @@ class ListState {
     return this.threadsOfGroups.get(groupId);
   }
 
+  /** The threads of a group row, newest first. */
+  membersOfGroupRow(groupId: number): ThreadSummary[] | undefined {
+    const key = this.keysOfGroups.get(groupId);
+    const group = key === undefined ? undefined : this.groups.get(key);
+    return group === undefined ? undefined : [...group.members.values()].sort(newestFirst);
+  }
+
+  keyOfGroupRow(groupId: number): GroupKey | undefined {
+    const key = this.keysOfGroups.get(groupId);
+    return key !== undefined && this.groups.has(key) ? key : undefined;
+  }
+
   threadIds(): string[] {
-    return this.sections.flatMap((s) => s.entries.map((e) => e.threadId));
+    return this.sections.flatMap((s) =>
+      s.entries.flatMap((e) =>
+        e.groupKey === undefined
+          ? [e.threadId]
+          : [...(this.groups.get(e.groupKey)?.members.values() ?? [])].sort(newestFirst).map((t) => t.id),
+      ),
+    );
   }
 
   get count(): number {
-    return this.where.size;
+    return this.where.size + this.folded.size;
   }
 
   /** The list's sections as a window holds them. */
@@ -248,45 +310,161 @@ class ListState {
     this.pageLabels = threadLabelReader(this.store, this.store.threads.labelIdsOfMany(page.map((t) => t.id)));
     try {
       for (const thread of page) {
-        if (this.where.has(thread.id)) continue;
-        if (told) changes.push(...this.place(thread));
+        if (this.where.has(thread.id) || this.folded.has(thread.id)) continue;
+        const key = this.groupKeyOf(thread);
+        if (key !== undefined) this.fold(thread, key);
+        else if (told) changes.push(...this.place(thread));
         else this.placeUntold(thread);
       }
     } finally {
       this.pageLabels = undefined;
     }
+    changes.push(...this.settleGroups(told));
     const last = page.at(-1);
     if (last !== undefined) this.cursor = { lastMessageAt: last.lastMessageAt, threadId: last.id };
     if (page.length < limit) this.complete = true;
     return changes;
   }
 
-  /** What changed for one stored thread since the state last saw it. */
+  private groupKeyOf(thread: ThreadSummary): GroupKey | undefined {
+    const folding = this.folding;
+    if (folding === undefined) return undefined;
+    const key = groupKeyOf(thread, folding.rules);
+    if (key === undefined || !folding.perSection) return key;
+    return inSection(key, this.sectioning.sectionOf(thread).key);
+  }
+
+  private fold(thread: ThreadSummary, key: GroupKey): void {
+    let group = this.groups.get(key);
+    if (group === undefined) {
+      group = { members: new Map(), entry: undefined };
+      this.groups.set(key, group);
+    }
+    group.members.set(thread.id, thread);
+    this.folded.set(thread.id, key);
+    if (!this.dirty.has(key)) this.dirty.set(key, NO_REASON);
+  }
+
+  private unfold(threadId: string, key: GroupKey, reason: ActionReason): void {
+    this.groups.get(key)?.members.delete(threadId);
+    this.folded.delete(threadId);
+    this.dirty.set(key, reason);
+  }
+
+  /** What changed for one stored thread since the state last saw it; `settleGroups` tells its groups. */
   touch(threadId: string): MessageListChange[] {
     const held = this.where.get(threadId);
+    const heldIn = this.folded.get(threadId);
     const thread = this.store.threads.inFolders(threadId);
     const shown =
       thread !== undefined && this.source.belongs(thread) && this.isLoaded(thread) ? thread : undefined;
+    const key = shown === undefined ? undefined : this.groupKeyOf(shown);
+    if (heldIn !== undefined) {
+      if (shown !== undefined && key === heldIn) {
+        this.fold(shown, key);
+        return [];
+      }
+      this.unfold(threadId, heldIn, shown === undefined ? this.reasonFor(threadId) : NO_REASON);
+      if (shown === undefined) return [];
+      if (key !== undefined) {
+        this.fold(shown, key);
+        return [];
+      }
+      return this.place(shown);
+    }
+    if (shown !== undefined && key !== undefined) {
+      this.fold(shown, key);
+      if (held === undefined) return [];
+      this.where.delete(threadId);
+      return this.unplace(held, NO_REASON);
+    }
     if (held === undefined) return shown === undefined ? [] : this.place(shown);
-    if (shown === undefined) return this.unplace(held, this.reasonFor(threadId));
+    if (shown === undefined) {
+      this.where.delete(threadId);
+      return this.unplace(held, this.reasonFor(threadId));
+    }
     const kind = this.sectioning.sectionOf(shown);
     const group = this.groupOf(shown);
-    if (kind.key === held.sectionKey && shown.lastMessageAt.getTime() === held.lastMessageAt.getTime()) {
-      // A rewrite of the thread that changed nothing the row shows tells nothing.
-      if (sameJson(group.content, held.group.content)) return [];
+    const entry = this.entryOf(shown, group, kind);
+    this.where.set(threadId, entry);
+    return this.replace(held, entry, kind);
+  }
+
+  /** The changes that put a new entry in the place of a held one (moved, or updated where it stands). */
+  private replace(held: Entry, entry: Entry, kind: SectionKind, told = true): MessageListChange[] {
+    if (kind.key === held.sectionKey && entry.lastMessageAt.getTime() === held.lastMessageAt.getTime()) {
       const sectionIndex = this.sectionIndex(kind.key);
       const section = this.sections[sectionIndex]!;
-      const footer = footerOf(section);
       const groupIndex = indexOfEntry(section.entries, held);
-      const entry = this.entryOf(shown, group, kind);
+      // A rewrite of the thread that changed nothing the row shows tells nothing.
+      if (sameJson(entry.group.content, held.group.content) && sameJson(entry.sender, held.sender)) {
+        section.entries[groupIndex] = entry;
+        return [];
+      }
+      const footer = footerOf(section);
       section.entries[groupIndex] = entry;
-      this.where.set(threadId, entry);
+      if (!told) return [];
       const changes: MessageListChange[] =
-        groupIndex < shownCount(section) ? [{ type: "updateGroup", group, sectionIndex, groupIndex }] : [];
+        groupIndex < shownCount(section)
+          ? [{ type: "updateGroup", group: entry.group, sectionIndex, groupIndex }]
+          : [];
       return [...changes, ...this.footerFollows(sectionIndex, footer)];
     }
     // Moved: out of its old place, into its new one.
-    return [...this.unplace(held, NO_REASON), ...this.place(shown)];
+    if (!told) {
+      this.unplaceUntold(held);
+      this.placeEntryUntold(entry, kind);
+      return [];
+    }
+    return [...this.unplace(held, NO_REASON), ...this.placeEntry(entry, kind)];
+  }
+
+  /** Makes the rows of the groups whose threads changed again: updated, moved, added or removed. */
+  settleGroups(told = true): MessageListChange[] {
+    const changes: MessageListChange[] = [];
+    const folding = this.folding;
+    for (const [key, reason] of this.dirty) {
+      const group = this.groups.get(key);
+      if (group === undefined) continue;
+      const held = group.entry;
+      if (group.members.size === 0 || folding === undefined) {
+        this.groups.delete(key);
+        if (held === undefined) continue;
+        if (told) changes.push(...this.unplace(held, reason));
+        else this.unplaceUntold(held);
+        continue;
+      }
+      const members = [...group.members.values()].sort(newestFirst);
+      const newest = members[0]!;
+      const kind = this.sectioning.sectionOf(newest);
+      const entryKey = groupEntryKey(key);
+      let id = this.groupIds.get(entryKey);
+      if (id === undefined) {
+        id = this.nextGroupId++;
+        this.groupIds.set(entryKey, id);
+        this.keysOfGroups.set(id, key);
+      }
+      const content = groupContent(key, members, folding.facts);
+      const base: Entry = {
+        threadId: entryKey,
+        lastMessageAt: newest.lastMessageAt,
+        groupKey: key,
+        group: { id, content },
+        sectionKey: kind.key,
+      };
+      const sender = kind.shows === undefined ? undefined : threadSender(newest, this.own);
+      const entry =
+        sender === undefined
+          ? base
+          : { ...base, sender: { mailbox: sender.address.toLowerCase(), avatar: senderAvatar(sender) } };
+      group.entry = entry;
+      if (held === undefined) {
+        if (told) changes.push(...this.placeEntry(entry, kind));
+        else this.placeEntryUntold(entry, kind);
+      } else changes.push(...this.replace(held, entry, kind, told));
+    }
+    this.dirty.clear();
+    return changes;
   }
 
   private reasonFor(threadId: string): ActionReason {
@@ -365,12 +543,23 @@ class ListState {
     const kind = this.sectioning.sectionOf(thread);
     const entry = this.entryOf(thread, this.groupOf(thread), kind);
     this.where.set(thread.id, entry);
+    this.placeEntryUntold(entry, kind);
+  }
+
+  private placeEntryUntold(entry: Entry, kind: SectionKind): void {
     const sectionIndex = this.sectionIndex(kind.key);
     if (sectionIndex < 0) this.insertSection(kind, entry);
     else {
       const entries = this.sections[sectionIndex]!.entries;
       entries.splice(placeOf(entries, entry), 0, entry);
     }
+  }
+
+  private unplaceUntold(held: Entry): void {
+    const sectionIndex = this.sectionIndex(held.sectionKey);
+    const section = this.sections[sectionIndex]!;
+    section.entries.splice(indexOfEntry(section.entries, held), 1);
+    if (section.entries.length === 0) this.sections.splice(sectionIndex, 1);
   }
 
   /** Adds the section of a thread the list has no section for, by its rank; answers its index. */
@@ -383,9 +572,13 @@ class ListState {
 
   private place(thread: ThreadSummary): MessageListChange[] {
     const kind = this.sectioning.sectionOf(thread);
-    const group = this.groupOf(thread);
-    const entry = this.entryOf(thread, group, kind);
+    const entry = this.entryOf(thread, this.groupOf(thread), kind);
     this.where.set(thread.id, entry);
+    return this.placeEntry(entry, kind);
+  }
+
+  private placeEntry(entry: Entry, kind: SectionKind): MessageListChange[] {
+    const group = entry.group;
     let sectionIndex = this.sectionIndex(kind.key);
     if (sectionIndex < 0) {
       sectionIndex = this.insertSection(kind, entry);
@@ -408,7 +601,6 @@ class ListState {
   }
 
   private unplace(held: Entry, reason: ActionReason): MessageListChange[] {
-    this.where.delete(held.threadId);
     const sectionIndex = this.sectionIndex(held.sectionKey);
     const section = this.sections[sectionIndex]!;
     const footer = footerOf(section);
@@ -503,17 +695,38 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       state.swipes = swipesConfigurationOf(store);
       state.gate = showsNewSenders(listConfiguration) ? gateOf(store) : undefined;
       state.own = ownMailboxes(store);
-      const categories = isSmartInbox ? senderCategoriesOf(store) : NO_CATEGORIES;
+      const folds = foldsSenders(listConfiguration);
+      const categories = isSmartInbox || folds ? senderCategoriesOf(store) : NO_CATEGORIES;
+      // The classic inbox's sections ask no category: its threads are only dated.
+      const sectionCategories = isSmartInbox ? categories : NO_CATEGORIES;
+      const grouping = listGroupingOf(store, listConfiguration);
       state.sectioning = sectioningOf(
         listConfiguration,
         context.now(),
         state.prioritySenders,
         state.gate,
-        categories,
+        sectionCategories,
         ungroupedPriorityCountOf(store),
-        listGroupingOf(store, listConfiguration),
+        grouping,
         followsCards ? smartInboxCardsOf(store) : undefined,
       );
+      const rules = folds
+        ? groupRulesOf(store, { gate: state.gate, categories, grouping, own: state.own })
+        : undefined;
+      // Nothing grouped, nothing folds: the rows go as they are.
+      state.folding =
+        rules === undefined || (rules.senders.size === 0 && rules.domains.size === 0)
+          ? undefined
+          : {
+              rules,
+              perSection: isSmartInbox,
+              facts: {
+                own: state.own,
+                categories,
+                prioritySenders: state.prioritySenders,
+                swipes: state.swipes,
+              },
+            };
     };
     const loadingState = (loaded = state.complete): MessageListChange => ({
       type: "loadingState",
@@ -589,6 +802,13 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
           rulesChanged = true;
           settingsChanged = true;
         } else if (
+          change.domain === "groupings" &&
+          (foldsSenders(listConfiguration) || listConfiguration.type === "inboxGroup")
+        ) {
+          // A sender or domain grouped or ungrouped folds its threads, or lets them out.
+          rulesChanged = true;
+          settingsChanged = true;
+        } else if (
           change.domain === "settings" &&
           change.ids.some(
             (key) =>
@@ -630,6 +850,7 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
       if (!sameJson(shown, displayConfiguration))
         told.push({ type: "listDisplayConfiguration", displayConfiguration });
       for (const id of touched) told.push(...state.touch(id));
+      told.push(...state.settleGroups());
       send(told);
     };
 
@@ -656,6 +877,14 @@ export const messageListDataSource: DataSourceFactory<"messageList"> = {
         selection = next;
       },
       threadIdOfGroup: (groupId) => state.threadIdOfGroup(groupId),
+      threadIdsOfGroupRow: (groupId) => state.membersOfGroupRow(groupId)?.map((t) => t.id),
+      listOfGroupRow(groupId) {
+        const key = state.keyOfGroupRow(groupId);
+        const newest = state.membersOfGroupRow(groupId)?.[0];
+        const folding = state.folding;
+        if (key === undefined || newest === undefined || folding === undefined) return undefined;
+        return groupListOf(listConfiguration, criteriaOfGroup(key, newest, folding.facts));
+      },
       threadIds: () => state.threadIds(),
       threadCount: () => state.count,
       changeSharedInboxFilter(filter) {

@@ -450,7 +450,7 @@ const NOTHING_LISTED: readonly never[] = Object.freeze([]);
 
 const text = (string: string) => ({ string, ranges: NOTHING_LISTED });
 
-const PREVALIDATION = {
+export const PREVALIDATION = {
   isReadUnreadAvailable: true,
   isPinUnpinAvailable: true,
   isSnoozeUnsnoozeAvailable: true,
@@ -459,7 +459,7 @@ const PREVALIDATION = {
   isPriorityUnpriorityAvailable: true,
 };
 
-const NO_SWIPES = {
+export const NO_SWIPES = {
   leftShortAction: ABSENT,
   leftLongAction: ABSENT,
   rightShortAction: ABSENT,
@@ -472,7 +472,7 @@ const NO_SWIPES = {
  */
 const swipesByFacts = new WeakMap<SwipesConfiguration, Map<string, SwipeActionInfo>>();
 
-function swipesOf(
+export function swipesOf(
   swipes: SwipesConfiguration,
   row: { isSeen: boolean; isPinned: boolean; isPriority: boolean; accountId: string },
 ): SwipeActionInfo {

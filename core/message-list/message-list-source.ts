@@ -25,6 +25,7 @@ import { type CurrentSearches, searchFilterOf, searchThreads } from "../search/i
 import { HOME_CARDS_KEY, smartInboxCardsOf } from "../settings/index.ts";
 import { accountConfiguration } from "../sidebar/index.ts";
 import type { AccountRecord } from "../store/accounts-repository.ts";
+import type { ContactCategoryName } from "../store/contacts-repository.ts";
 import type { FolderRecord, FolderRole } from "../store/folders-repository.ts";
 import { autoLabelId } from "../store/inbox-automation-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
@@ -46,8 +47,9 @@ import {
   sharedInboxesOfScope,
   unifiedInboxSharedFolders,
 } from "../teams/index.ts";
-import { GATEKEEPER_MODE_KEY, gateOf, holds } from "./gatekeeper.ts";
+import { GATEKEEPER_MODE_KEY, gateOf, holds, ownMailboxes } from "./gatekeeper.ts";
 import { folderDisplayConfiguration, labelList } from "./label-list-source.ts";
+import { criteriaDisplayOf, groupRulesOf, inGroup, keyOfCriteria } from "./list-groups.ts";
 import {
   SECTION_CARDS,
   type SmartSectionKey,
@@ -610,7 +612,11 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
       };
     }
     case "inboxGroup": {
-      if (configuration.criteria.type !== "newSenders") break;
+      if (configuration.criteria.type !== "newSenders") {
+        const group = inboxGroupSource(store, configuration);
+        if (group === undefined) break;
+        return group;
+      }
       const scope = scopeOf(store, configuration.account);
       return {
         ...newSendersSource(store, scope),
@@ -624,6 +630,63 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
     }
   }
   return { ...NOTHING, valid: true, displayConfiguration: emptyDisplayOf(store, configuration) };
+}
+
+/**
+ * The inbox threads of one group row's kind, sender or domain, as the classic inbox of the scope folds
+ * them; undefined for criteria the store keeps no group of.
+ */
+function inboxGroupSource(
+  store: MailStore,
+  configuration: Extract<ListConfiguration, { type: "inboxGroup" }>,
+): ListSource | undefined {
+  const key = keyOfCriteria(store, configuration.criteria);
+  if (key === undefined) return undefined;
+  const scope = scopeOf(store, configuration.account);
+  const unified = configuration.account.type === AccountScope.tagEnum.Unified;
+  const grouping = inboxGroupingFor(store, unified);
+  const categories = senderCategoriesOf(store);
+  const own = ownMailboxes(store);
+  const rules = groupRulesOf(store, {
+    gate: gateOf(store),
+    categories,
+    grouping: unified ? grouping : { ...grouping, groupedAccounts: new Map() },
+    own,
+  });
+  const unreadOnly = configuration.newEmails;
+  const source = folderSource(
+    store,
+    roleFolders(store, scope.accounts, "inbox"),
+    (t) => (!unreadOnly || t.unreadCount > 0) && inGroup(t, key, rules),
+  );
+  const byAccount = new Map<string, ReadonlyMap<string, ContactCategoryName>>();
+  const categoryOf = (mailbox: string) => {
+    for (const account of scope.accounts) {
+      let known = byAccount.get(account.id);
+      if (known === undefined) {
+        known = store.senderDecisions.senderCategories(account.id);
+        byAccount.set(account.id, known);
+      }
+      const category = known.get(mailbox);
+      if (category !== undefined) return category;
+    }
+    return undefined;
+  };
+  return {
+    ...source,
+    valid: scope.valid,
+    key: `inboxGroup:${key}:${source.key}`,
+    watchedSettings: new Set([GATEKEEPER_MODE_KEY, ACCOUNT_GROUPINGS_KEY]),
+    // A sender's new category, a grouping or an assignment brings threads in or takes them out.
+    readsSenders: true,
+    members: () => source.page(Number.MAX_SAFE_INTEGER).map((t) => t.id),
+    displayConfiguration: {
+      type: "inboxGroup",
+      criteria: criteriaDisplayOf(configuration.criteria, categoryOf),
+      account: scope.display,
+      newEmails: configuration.newEmails,
+    },
+  };
 }
 
 /**

@@ -78,6 +78,16 @@ export function groupItemsAccessibleLabel(data: GroupRowData): string {
   }
 }
 
+/** The title of each kind of category group, by its descriptor. */
+const CATEGORY_TITLES: Readonly<Record<string, () => string>> = {
+  notifications: () => translate("t:compositionConfigurationNotificationsCompositeGroup"),
+  newsletters: () => translate("t:compositionConfigurationNewsletters"),
+  pins: () => translate("t:listConfigurationPinsTitle"),
+  invitations: () => translate("t:compositionConfigurationInvitation"),
+  invitationResponses: () => translate("t:compositionConfigurationInvitationResponse"),
+  assignedToMe: () => translate("t:assignedToMeTitle"),
+};
+
 /** The group's title: the sender, the account, the category, or the priority group's name. */
 export function groupTitle(data: GroupRowData): string {
   switch (data.type) {
@@ -86,7 +96,7 @@ export function groupTitle(data: GroupRowData): string {
     case "AccountGroup":
       return data.title;
     case "Category":
-      return data.title ?? translate(`t:groupCategory_${data.category}`);
+      return data.title ?? CATEGORY_TITLES[data.category]?.() ?? data.category;
     case "Priority":
       return translate("t:groupPriority");
     case "WorkflowSummary":
@@ -95,6 +105,23 @@ export function groupTitle(data: GroupRowData): string {
       return unexpected(data);
   }
 }
+
+/** The icon a category or account group shows where other groups show an avatar. */
+const CATEGORY_ICONS: Readonly<Record<string, string>> = {
+  notifications: "EnableAlert",
+  newsletters: "News",
+  pins: "SystemFolderPin",
+  invitations: "Calendar",
+  invitationResponses: "InviteResponses",
+  assignedToMe: "AssignToMe",
+};
+
+export const groupIconOf = (data: GroupRowData): string | undefined =>
+  data.type === "Category"
+    ? CATEGORY_ICONS[data.category]
+    : data.type === "AccountGroup"
+      ? "SettingsAccountPerson"
+      : undefined;
 
 const groupAvatarOf = (data: GroupRowData): AvatarType | undefined =>
   data.type === "UserGroup"
@@ -151,7 +178,11 @@ const GroupGrid = styled.div`
   &.is-selected { background: rgba(40, 110, 240, 0.12); }
   &.is-priority-in-section { padding-top: 0; padding-bottom: 0; }
   &.is-last-in-priority-section { border-bottom-left-radius: 16px; border-bottom-right-radius: 16px; }
-  .group-avatar { grid-row: 1 / span 2; }
+  /* As wide as a message row's lead, so that titles line up with the rows' senders. */
+  .group-avatar { grid-row: 1 / span 2; width: 32px; display: flex; align-items: center; justify-content: center; }
+  .group-avatar .avatar { width: 28px; height: 28px; border-radius: 50%; overflow: hidden; display: flex; align-items: center; justify-content: center; font-size: 12px; font-weight: 600; }
+  .group-avatar .avatar-initials { color: #fff; }
+  .group-avatar .avatar-image { width: 100%; height: 100%; object-fit: cover; }
   .group-title { font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   .group-count { font-size: 0.85em; font-weight: 400; opacity: 0.7; margin-left: 6px; }
   .group-items { grid-column: 2; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; opacity: 0.8; }
@@ -188,6 +219,7 @@ export const GroupRowComponent = memo(function GroupRowComponent(props: GroupRow
   useRowFocusAndScroll(rowRef, props);
   const { data } = props;
   const avatar = props.isAvatarDisabledInMailList ? undefined : groupAvatarOf(data);
+  const icon = groupIconOf(data);
   const accountColor = data.type === "UserGroup" ? data.accountColor : undefined;
   const flags = groupLeadingFlags(avatar !== undefined, accountColor);
   const itemsText =
@@ -219,7 +251,11 @@ export const GroupRowComponent = memo(function GroupRowComponent(props: GroupRow
         .join(" ")}
     >
       <span className="group-avatar" aria-hidden={true}>
-        {avatar !== undefined && <Avatar data={avatar} size="md" accountColor={accountColor} />}
+        {avatar !== undefined ? (
+          <Avatar data={avatar} size="md" accountColor={accountColor} />
+        ) : (
+          icon !== undefined && <Icon icon={icon} size={20} />
+        )}
       </span>
       <span className="group-title" data-id="GROUP_ROW_TITLE">
         {groupTitle(data)}
