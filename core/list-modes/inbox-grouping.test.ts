@@ -386,50 +386,73 @@ describe("an account grouped in the unified smart inbox", () => {
       }),
     );
 
-  it("shows its mail in sections of its own under its address, after the others, until shown among them", async () => {
-    const [first, work] = store().accounts.list();
-    const page = await openPage();
-    const list = await openList({
-      type: "inbox",
-      account: { type: "unified" },
-      newEmails: false,
-      mode: InboxMode.Smart,
-    });
-    const poll = { timeout: 5_000, interval: 20 };
-    await expect.poll(() => accountsOf(list.fold, undefined).has(work!.id), poll).toBe(true);
-    expect(headers(list.fold).every((h) => h.endsWith("@"))).toBe(true);
-    const count = groupCount(list.fold);
-
-    const account = { type: "mailAccount", identifier: { type: "mailAccount", value: work!.id } };
-    value(await page.settingsAction({ type: "changeInboxAccountGrouping", account, newValue: "group" }));
-    await expect.poll(() => accountsOf(list.fold, work!.mailbox), poll).toEqual(new Set([work!.id]));
-    expect(accountsOf(list.fold, undefined)).toEqual(new Set([first!.id]));
-    expect(groupCount(list.fold)).toBe(count);
-    // The unified sections first, then the account's.
-    const shown = headers(list.fold);
-    const firstOfAccount = shown.findIndex((h) => h.endsWith(`@${work!.mailbox}`));
-    expect(firstOfAccount).toBeGreaterThan(0);
-    expect(shown.slice(firstOfAccount).every((h) => h.endsWith(`@${work!.mailbox}`))).toBe(true);
-
-    // A section of the account lists its mail alone; the unified one leaves it out.
-    const [category] = shown[firstOfAccount]!.split("@");
-    const section = (email: string | undefined) =>
-      openList({
-        type: "smartInboxSection",
-        section: { type: category },
-        email: email === undefined ? { hasValue: false } : { hasValue: true, value: email },
+  it.each(["mail account", "shared inbox"] as const)(
+    "a %s shows its mail in sections of its own under its address, after the others, until shown among them",
+    async (kind) => {
+      const [first, work] = store().accounts.list();
+      // A shared inbox made of the work account: its Open mail is the work account's inbox.
+      if (kind === "shared inbox")
+        store().sharedAccounts.put({
+          pk: 7,
+          teamPk: 3,
+          address: "support@example.test",
+          ownerMailbox: work!.mailbox,
+          isOwner: true,
+          convertedFromPersonal: true,
+          readerAccountId: work!.id,
+          folderPrefix: null,
+          senderName: "",
+          title: "Support",
+          members: [],
+          lostReason: null,
+        });
+      const address = kind === "shared inbox" ? "support@example.test" : work!.mailbox;
+      const page = await openPage();
+      const list = await openList({
+        type: "inbox",
         account: { type: "unified" },
         newEmails: false,
+        mode: InboxMode.Smart,
       });
-    const ofAccount = await section(work!.mailbox.toUpperCase());
-    expect(groupCount(ofAccount.fold)).toBeGreaterThan(0);
-    expect(accountIdsIn(ofAccount.fold.sections)).toEqual(new Set([work!.id]));
-    const unified = await section(undefined);
-    expect(accountIdsIn(unified.fold.sections).has(work!.id)).toBe(false);
+      const poll = { timeout: 5_000, interval: 20 };
+      await expect.poll(() => accountsOf(list.fold, undefined).has(work!.id), poll).toBe(true);
+      expect(headers(list.fold).every((h) => h.endsWith("@"))).toBe(true);
+      const count = groupCount(list.fold);
 
-    value(await page.settingsAction({ type: "changeInboxAccountGrouping", account, newValue: "showAll" }));
-    await expect.poll(() => headers(list.fold).every((h) => h.endsWith("@")), poll).toBe(true);
-    expect(accountsOf(list.fold, undefined).has(work!.id)).toBe(true);
-    expect(groupCount(list.fold)).toBe(count);
-  });
+      const account =
+        kind === "shared inbox"
+          ? { type: "sharedAccount", identifier: { teamId: "3", sharedInboxId: "7" } }
+          : { type: "mailAccount", identifier: { type: "mailAccount", value: work!.id } };
+      value(await page.settingsAction({ type: "changeInboxAccountGrouping", account, newValue: "group" }));
+      await expect.poll(() => accountsOf(list.fold, address), poll).toEqual(new Set([work!.id]));
+      expect(accountsOf(list.fold, undefined)).toEqual(new Set([first!.id]));
+      expect(groupCount(list.fold)).toBe(count);
+      // The unified sections first, then the account's.
+      const shown = headers(list.fold);
+      const firstOfAccount = shown.findIndex((h) => h.endsWith(`@${address}`));
+      expect(firstOfAccount).toBeGreaterThan(0);
+      expect(shown.slice(firstOfAccount).every((h) => h.endsWith(`@${address}`))).toBe(true);
+
+      // A section of the account lists its mail alone; the unified one leaves it out.
+      const [category] = shown[firstOfAccount]!.split("@");
+      const section = (email: string | undefined) =>
+        openList({
+          type: "smartInboxSection",
+          section: { type: category },
+          email: email === undefined ? { hasValue: false } : { hasValue: true, value: email },
+          account: { type: "unified" },
+          newEmails: false,
+        });
+      const ofAccount = await section(address.toUpperCase());
+      expect(groupCount(ofAccount.fold)).toBeGreaterThan(0);
+      expect(accountIdsIn(ofAccount.fold.sections)).toEqual(new Set([work!.id]));
+      const unified = await section(undefined);
+      expect(accountIdsIn(unified.fold.sections).has(work!.id)).toBe(false);
+
+      value(await page.settingsAction({ type: "changeInboxAccountGrouping", account, newValue: "showAll" }));
+      await expect.poll(() => headers(list.fold).every((h) => h.endsWith("@")), poll).toBe(true);
+      expect(accountsOf(list.fold, undefined).has(work!.id)).toBe(true);
+      expect(groupCount(list.fold)).toBe(count);
+    },
+  );
 });

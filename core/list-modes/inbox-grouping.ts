@@ -71,6 +71,11 @@ export interface InboxGrouping extends Readonly<Record<InboxGroupingField, Notif
    * account id with the account's address, in the accounts' order.
    */
   readonly groupedAccounts: ReadonlyMap<string, string>;
+  /**
+   * The shared inboxes whose mail the unified smart inbox shows in sections of their own (`Group`), by
+   * "shared:<team>/<shared inbox>" with the shared inbox's address.
+   */
+  readonly groupedSharedInboxes: ReadonlyMap<string, string>;
 }
 
 export const ALL_GROUPED: InboxGrouping = {
@@ -81,6 +86,7 @@ export const ALL_GROUPED: InboxGrouping = {
   invitationResponses: InvitationsGrouping.Group,
   assignedToMe: true,
   groupedAccounts: new Map(),
+  groupedSharedInboxes: new Map(),
 };
 
 /** The grouping a list follows: the threads assigned to the user are gathered in the unified inbox only. */
@@ -114,6 +120,7 @@ export function inboxGroupingOf(store: MailStore): InboxGrouping {
       pageSetting(store, keys.assignedToMe, isNotifications, NotificationsGrouping.Group) ===
         NotificationsGrouping.Group,
     groupedAccounts: accountsGroupedInSmartInbox(store),
+    groupedSharedInboxes: sharedInboxesGroupedInSmartInbox(store),
   };
 }
 
@@ -126,6 +133,21 @@ function accountsGroupedInSmartInbox(store: MailStore): ReadonlyMap<string, stri
   }
   return grouped;
 }
+
+/** The shared inboxes the user groups (`Group`) in the unified smart inbox, with their addresses. */
+function sharedInboxesGroupedInSmartInbox(store: MailStore): ReadonlyMap<string, string> {
+  const stored = storedAccountGroupings(store);
+  const grouped = new Map<string, string>();
+  for (const record of store.sharedAccounts.active()) {
+    const key = sharedInboxKey(record.teamPk, record.pk);
+    if (stored[key] === AccountGrouping.Group) grouped.set(key, record.address);
+  }
+  return grouped;
+}
+
+/** A shared inbox's key among the stored account groupings. */
+export const sharedInboxKey = (teamPk: number | string, pk: number | string): string =>
+  `shared:${teamPk}/${pk}`;
 
 /** `ChangeInboxNewslettersGrouping`, `ChangeInboxNotificationsGrouping` and `ChangeInboxPinsGrouping`. */
 export function changeInboxGrouping(
@@ -146,7 +168,7 @@ const invalid = (what: string) => fail(CoreErrorDomain.Settings, CoreErrorCode.I
 const accountKeyOf = (account: GroupingAccount): string =>
   account.type === "mailAccount"
     ? `mail:${account.identifier.value}`
-    : `shared:${account.identifier.teamId}/${account.identifier.sharedInboxId}`;
+    : sharedInboxKey(account.identifier.teamId, account.identifier.sharedInboxId);
 
 function storedAccountGroupings(store: MailStore): Readonly<Record<string, AccountGrouping>> {
   const stored = store.settings.get(INBOX_GROUPING_PAGE_KEYS.accounts)?.value;

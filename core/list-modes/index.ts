@@ -24,6 +24,7 @@ export {
   inboxGroupingFor,
   inboxGroupingOf,
   isInboxGroupingKey,
+  sharedInboxKey,
 } from "./inbox-grouping.ts";
 export { ListModeKey, readInboxModes, readVisibility } from "./list-modes-actions.ts";
 export {

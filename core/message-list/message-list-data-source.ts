@@ -650,7 +650,7 @@ const listGroupingOf = (store: MailStore, configuration: ListConfiguration): Inb
   const unified =
     configuration.type === "inbox" && configuration.account.type === AccountScope.tagEnum.Unified;
   const grouping = inboxGroupingFor(store, unified);
-  return unified ? grouping : { ...grouping, groupedAccounts: new Map() };
+  return unified ? grouping : { ...grouping, groupedAccounts: new Map(), groupedSharedInboxes: new Map() };
 };
 
 /** Whether a list shows the mail the gatekeeper holds as new-sender rows. */

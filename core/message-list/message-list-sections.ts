@@ -11,16 +11,18 @@ import {
   type MessageListGroupContent,
   type MessageListSection,
   SectionHeaderAction,
+  SharedInboxList,
   type SwipeActionInfo,
   type SwipesConfiguration,
 } from "../../model/index.ts";
 import { ABSENT, absent, present } from "../../model/kit.ts";
-import { ALL_GROUPED, type InboxGrouping } from "../list-modes/index.ts";
+import { ALL_GROUPED, type InboxGrouping, sharedInboxKey } from "../list-modes/index.ts";
 import type { SmartInboxCards } from "../settings/index.ts";
 import type { ContactCategoryName } from "../store/contacts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 import { rowSwipesInfo, swipesDependOnAccount } from "../swipes/index.ts";
+import { foldersOfList, sharedInboxFolders } from "../teams/shared-inbox-lists.ts";
 import { type Gate, holds, ownMailboxes, threadSender } from "./gatekeeper.ts";
 
 export interface SectionKind {
@@ -231,6 +233,8 @@ export interface SenderCategories {
   invitationOf?(thread: Pick<ThreadSummary, "id">): InvitationKind | undefined;
   /** Whether the thread's open assignment names one of the user's own accounts. */
   isAssignedToMe?(thread: Pick<ThreadSummary, "id">): boolean;
+  /** The key of the shared inbox whose Open folder holds the thread ("shared:<team>/<shared inbox>"). */
+  sharedInboxOf?(thread: Pick<ThreadSummary, "id">): string | undefined;
 }
 
 export const NO_CATEGORIES: SenderCategories = { categoryOf: () => undefined };
@@ -240,6 +244,19 @@ export function senderCategoriesOf(store: MailStore): SenderCategories {
   const own = ownMailboxes(store);
   const ownAddresses = new Set(own.values());
   const byAccount = new Map<string, ReadonlyMap<string, ContactCategoryName>>();
+  // The shared inboxes' Open folders, by folder id: read once, when first needed.
+  let sharedFolders: Map<string, string> | undefined;
+  const sharedFoldersOf = () => {
+    if (sharedFolders !== undefined) return sharedFolders;
+    sharedFolders = new Map();
+    for (const record of store.sharedAccounts.active()) {
+      const inbox = sharedInboxFolders(store, record);
+      if (inbox === undefined) continue;
+      for (const folder of foldersOfList([inbox], SharedInboxList.Open))
+        sharedFolders.set(folder.id, sharedInboxKey(record.teamPk, record.pk));
+    }
+    return sharedFolders;
+  };
   return {
     categoryOf(thread) {
       const sender = threadSender(thread, own);
@@ -259,6 +276,16 @@ export function senderCategoriesOf(store: MailStore): SenderCategories {
         assignment.status === "open" &&
         ownAddresses.has(assignment.assignee.mailbox.toLowerCase())
       );
+    },
+    sharedInboxOf(thread) {
+      const folders = sharedFoldersOf();
+      if (folders.size === 0) return undefined;
+      const held = store.threads.inFolders(thread.id)?.folderIds ?? [];
+      for (const id of held) {
+        const key = folders.get(id);
+        if (key !== undefined) return key;
+      }
+      return undefined;
     },
   };
 }
@@ -338,7 +365,8 @@ export const smartSectioningOf = (
   unified = false,
 ): Sectioning => {
   const sections = cards === undefined ? SMART_SECTIONS : cardSections(cards);
-  const grouped = [...grouping.groupedAccounts];
+  // The grouped accounts, then the grouped shared inboxes, by account id or shared inbox key.
+  const grouped = [...grouping.groupedAccounts, ...grouping.groupedSharedInboxes];
   // A grouped account's sections, made once per list: the unified ones' under the account's address.
   const ofAccount = new Map<string, SectionKind>();
   const accountSection = (key: SmartSectionKey, accountId: string): SectionKind | undefined => {
@@ -371,7 +399,13 @@ export const smartSectioningOf = (
   return {
     sectionOf: (thread) => {
       const key = smartSectionKeyOf(thread, categories, grouping);
-      const ofGroupedAccount = grouped.length > 0 ? accountSection(key, thread.accountId) : undefined;
+      // A shared inbox's thread is its reader account's: the shared inbox's grouping comes first.
+      const shared = grouping.groupedSharedInboxes.size > 0 ? categories.sharedInboxOf?.(thread) : undefined;
+      const ofGroupedAccount =
+        grouped.length === 0
+          ? undefined
+          : ((shared === undefined ? undefined : accountSection(key, shared)) ??
+            accountSection(key, thread.accountId));
       return ofGroupedAccount ?? perAccount.get(key)?.get(thread.accountId) ?? sections[key];
     },
   };

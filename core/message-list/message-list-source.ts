@@ -20,6 +20,7 @@ import {
   ACCOUNT_GROUPINGS_KEY,
   accountsHiddenFromSmartInbox,
   inboxGroupingFor,
+  sharedInboxKey,
 } from "../list-modes/index.ts";
 import { type CurrentSearches, searchFilterOf, searchThreads } from "../search/index.ts";
 import { HOME_CARDS_KEY, smartInboxCardsOf } from "../settings/index.ts";
@@ -308,7 +309,7 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
           ? []
           : foldersOfList(
               sharedInboxesOfScope(store, { type: "unified" }).inboxes.filter(
-                ({ record }) => !hidden.has(`shared:${record.teamPk}/${record.pk}`),
+                ({ record }) => !hidden.has(sharedInboxKey(record.teamPk, record.pk)),
               ),
               SharedInboxList.Open,
             );
@@ -380,13 +381,37 @@ function sourceOf(store: MailStore, configuration: ListConfiguration, context: L
             ? a.mailbox.toLowerCase() === email
             : !(unified && grouping.groupedAccounts.has(a.id))),
       );
-      const inbox = roleFolders(store, accounts, "inbox");
+      // A grouped shared inbox's section lists that shared inbox's Open mail.
+      const sharedKey =
+        unified && email !== undefined
+          ? [...grouping.groupedSharedInboxes].find(([, address]) => address.toLowerCase() === email)?.[0]
+          : undefined;
+      const inbox =
+        sharedKey === undefined
+          ? roleFolders(store, accounts, "inbox")
+          : foldersOfList(
+              sharedInboxesOfScope(store, { type: "unified" }).inboxes.filter(
+                ({ record }) => sharedInboxKey(record.teamPk, record.pk) === sharedKey,
+              ),
+              SharedInboxList.Open,
+            );
       // A category section's mail that the gatekeeper holds is among the new senders instead.
       const gate = CATEGORY_KEYS.has(key) ? gateOf(store) : undefined;
+      // The unified sections leave out a grouped shared inbox's mail, as they leave out a grouped account's.
+      const leftOut =
+        unified && email === undefined && grouping.groupedSharedInboxes.size > 0
+          ? (t: ThreadSummary) => {
+              const shared = categories.sharedInboxOf?.(t);
+              return shared !== undefined && grouping.groupedSharedInboxes.has(shared);
+            }
+          : undefined;
       const source = folderSource(
         store,
         inbox,
-        (t) => (gate === undefined || !holds(gate, t)) && smartSectionKeyOf(t, categories, grouping) === key,
+        (t) =>
+          (gate === undefined || !holds(gate, t)) &&
+          smartSectionKeyOf(t, categories, grouping) === key &&
+          (leftOut === undefined || !leftOut(t)),
       );
       return {
         ...source,
@@ -650,7 +675,9 @@ function inboxGroupSource(
   const rules = groupRulesOf(store, {
     gate: gateOf(store),
     categories,
-    grouping: unified ? grouping : { ...grouping, groupedAccounts: new Map() },
+    grouping: unified
+      ? grouping
+      : { ...grouping, groupedAccounts: new Map(), groupedSharedInboxes: new Map() },
     own,
   });
   const unreadOnly = configuration.newEmails;
