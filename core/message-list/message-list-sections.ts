@@ -22,7 +22,7 @@ import type { ContactCategoryName } from "../store/contacts-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { ThreadSummary } from "../store/threads-repository.ts";
 import { rowSwipesInfo, swipesDependOnAccount } from "../swipes/index.ts";
-import { foldersOfList, sharedInboxFolders } from "../teams/shared-inbox-lists.ts";
+import { foldersOfList, sharedInboxFolders } from "../teams/index.ts";
 import { type Gate, holds, ownMailboxes, threadSender } from "./gatekeeper.ts";
 
 export interface SectionKind {
