@@ -455,9 +455,11 @@ interface EventWindow {
 
 interface KeptWindow {
   readonly window: EventWindow;
-  ids: readonly string[];
-  /** The records of `ids`, while none of them was written. */
-  events?: readonly CalendarEventRecord[] | undefined;
+  /** The ids found, and their records in the same order; a written row's record is read again. */
+  readonly ids: string[];
+  readonly events: CalendarEventRecord[];
+  /** Where each id stands in `ids`, once asked; dropped when a row leaves. */
+  positions: Map<string, number> | undefined;
   /** Single events written since that were, or now are, in the window: each is looked at again. */
   readonly recheck: Set<string>;
 }
@@ -494,10 +496,7 @@ class KeptEventReads {
     this.records.delete(row.id);
     for (const [key, kept] of this.windows) {
       if (!row.single || row.account === null) this.windows.delete(key);
-      else if (inWindow(row, kept.window)) {
-        kept.recheck.add(row.id);
-        kept.events = undefined;
-      }
+      else if (inWindow(row, kept.window)) kept.recheck.add(row.id);
     }
   }
 
@@ -515,9 +514,9 @@ class KeptEventReads {
     this.records.set(record.id, record);
   }
 
-  keepWindow(key: string, window: EventWindow, ids: readonly string[]): KeptWindow {
+  keepWindow(key: string, window: EventWindow, ids: string[], events: CalendarEventRecord[]): KeptWindow {
     if (this.windows.size >= KEPT_WINDOWS) this.windows.delete(this.windows.keys().next().value!);
-    const kept: KeptWindow = { window, ids, recheck: new Set() };
+    const kept: KeptWindow = { window, ids, events, positions: undefined, recheck: new Set() };
     this.windows.set(key, kept);
     return kept;
   }
@@ -896,8 +895,6 @@ export class CalendarsRepository {
     kept.check(this.dataVersion.get());
     const key = `${accountId}\n${window.from}\n${window.to}\n${withAttendees}`;
     let found = kept.windows.get(key);
-    // A window kept since none of its rows was written holds its records too.
-    if (found?.events !== undefined) return [...found.events];
     if (found !== undefined && found.recheck.size > MANY_ROWS_BY_ID) found = undefined;
     if (found === undefined) {
       const masters = (withAttendees ? this.masterIdsWithAttendeesBetween : this.masterIdsBetween).all(
@@ -905,38 +902,74 @@ export class CalendarsRepository {
       );
       const series = masters.filter((m) => m[2] === 1).map((m) => m[1]);
       const overrides = this.overrideIdsOf.all({ ...window, uids: JSON.stringify(series) });
-      found = kept.keepWindow(key, { ...window, withAttendees }, [...masters.map((m) => m[0]), ...overrides]);
-    } else if (found.recheck.size > 0) {
-      const { recheck } = found;
-      const inside = withAttendees ? this.singleWithAttendeesBetween : this.singleBetween;
-      const ids = found.ids.filter((id) => !recheck.has(id));
-      for (const id of recheck) if (inside.get({ ...window, id }) !== undefined) ids.push(id);
-      found.ids = ids;
-      recheck.clear();
-    }
-    const { ids } = found;
-    let missing = 0;
-    for (const id of ids) if (!kept.records.has(id)) missing += 1;
-    const read = new Map<string, CalendarEventRecord>();
-    if (missing > MANY_ROWS_BY_ID) {
-      for (const record of this.readEvents(window, withAttendees)) read.set(record.id, record);
-    }
-    const events: CalendarEventRecord[] = [];
-    for (const id of ids) {
-      let record = kept.records.get(id);
-      if (record === undefined) {
-        if (missing > MANY_ROWS_BY_ID) record = read.get(id);
-        else {
-          const row = this.eventColumnsById.get(id);
-          if (row !== undefined) record = eventFromRow(rowOf(row));
-        }
-        if (record === undefined) continue;
-        kept.keepRecord(record);
+      const foundIds = [...masters.map((m) => m[0]), ...overrides];
+      let missing = 0;
+      for (const id of foundIds) if (!kept.records.has(id)) missing += 1;
+      const read = new Map<string, CalendarEventRecord>();
+      if (missing > MANY_ROWS_BY_ID) {
+        for (const record of this.readEvents(window, withAttendees)) read.set(record.id, record);
       }
-      events.push(record);
+      const ids: string[] = [];
+      const events: CalendarEventRecord[] = [];
+      for (const id of foundIds) {
+        let record = kept.records.get(id);
+        if (record === undefined) {
+          record = missing > MANY_ROWS_BY_ID ? read.get(id) : this.#record(id);
+          if (record === undefined) continue;
+          kept.keepRecord(record);
+        }
+        ids.push(id);
+        events.push(record);
+      }
+      return [...kept.keepWindow(key, { ...window, withAttendees }, ids, events).events];
     }
-    found.events = events;
-    return [...events];
+    if (found.recheck.size > 0) this.#recheck(found);
+    return [...found.events];
+  }
+
+  /** A row's record as kept, else read and decoded; undefined when there is no such row. */
+  #record(id: string): CalendarEventRecord | undefined {
+    const kept = this.#kept.records.get(id);
+    if (kept !== undefined) return kept;
+    const row = this.eventColumnsById.get(id);
+    if (row === undefined) return undefined;
+    const record = eventFromRow(rowOf(row));
+    this.#kept.keepRecord(record);
+    return record;
+  }
+
+  /**
+   * Looks again at a kept window's written single events: one still inside keeps its place with its
+   * new record, one that left goes, one that came in is added at the end.
+   */
+  #recheck(found: KeptWindow): void {
+    const { ids, events, recheck } = found;
+    const inside = found.window.withAttendees ? this.singleWithAttendeesBetween : this.singleBetween;
+    const positions = found.positions ?? new Map(ids.map((id, i) => [id, i]));
+    found.positions = positions;
+    const gone: number[] = [];
+    for (const id of recheck) {
+      const at = positions.get(id);
+      const record =
+        inside.get({ account: found.window.account, from: found.window.from, to: found.window.to, id }) ===
+        undefined
+          ? undefined
+          : this.#record(id);
+      if (record === undefined) {
+        if (at !== undefined) gone.push(at);
+      } else if (at === undefined) {
+        positions.set(id, ids.length);
+        ids.push(id);
+        events.push(record);
+      } else events[at] = record;
+    }
+    recheck.clear();
+    if (gone.length === 0) return;
+    for (const at of gone.sort((a, b) => b - a)) {
+      ids.splice(at, 1);
+      events.splice(at, 1);
+    }
+    found.positions = undefined;
   }
 
   /** The components of a window, every row read and decoded. */
