@@ -14,7 +14,7 @@ import type { CoreLog } from "../core-log.ts";
 import type { CalendarEventRecord, StoredCalendar } from "../store/calendars-repository.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import { attendeeAvatars } from "./attendee-avatars.ts";
-import { expandOccurrences, type Occurrence } from "./recurrence.ts";
+import { type ExpansionWindow, expandOccurrences, type Occurrence } from "./recurrence.ts";
 import { DAY_MS, isKnownTimeZone } from "./zoned-time.ts";
 
 /** The week starts on Monday unless the account info says otherwise (0 Sunday … 6 Saturday). */
@@ -112,8 +112,78 @@ const accountOccurrences = new WeakMap<
 /** How many windows of occurrences are kept for a store; a grid and its next meeting read four. */
 const KEPT_OCCURRENCE_WINDOWS = 16;
 
-const sameElements = <T>(a: readonly T[], b: readonly T[]): boolean =>
-  a.length === b.length && a.every((value, i) => value === b[i]);
+/** Beyond this many components changed in a kept window, its occurrences are expanded afresh. */
+const MANY_CHANGED = 64;
+
+/**
+ * What differs between two lists of components, as the run between their common start and common end:
+ * the components of `last` in it and those of `next`. A component written in its place, or one removed
+ * or added, leaves a run of one.
+ */
+export function changedRun<T>(
+  last: readonly T[],
+  next: readonly T[],
+): { readonly left: readonly T[]; readonly came: readonly T[] } {
+  const shorter = Math.min(last.length, next.length);
+  let head = 0;
+  while (head < shorter && last[head] === next[head]) head += 1;
+  let tail = 0;
+  while (tail < shorter - head && last[last.length - 1 - tail] === next[next.length - 1 - tail]) tail += 1;
+  return { left: last.slice(head, last.length - tail), came: next.slice(head, next.length - tail) };
+}
+
+const isSingle = (e: CalendarEventRecord): boolean =>
+  e.recurrenceId === undefined && e.rrule === undefined && (e.rdates?.length ?? 0) === 0;
+
+/** Occurrences by start, then id, as `expandOccurrences` gives them. */
+const before = (a: Occurrence, b: Occurrence): number =>
+  a.start.getTime() - b.start.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** Where an occurrence goes in a list by `before`: after every one before it. */
+function placeOf(list: readonly CalendarOccurrence[], occurrence: Occurrence): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (before(list[middle]!, occurrence) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The occurrences of an account's window of components, from the kept ones of the same window: only
+ * the single events that left or came are looked at. Undefined when a series or an override changed,
+ * or many components did; those are expanded afresh.
+ */
+function changedOccurrences(
+  kept: {
+    readonly components: readonly CalendarEventRecord[];
+    readonly occurrences: readonly CalendarOccurrence[];
+  },
+  components: readonly CalendarEventRecord[],
+  shownOfOccurrence: (occurrence: Occurrence) => CalendarOccurrence | undefined,
+  window: ExpansionWindow,
+  log: CoreLog,
+): CalendarOccurrence[] | undefined {
+  const { left, came } = changedRun(kept.components, components);
+  if (left.length + came.length > MANY_CHANGED) return undefined;
+  if (!left.every(isSingle) || !came.every(isSingle)) return undefined;
+  const occurrences = [...kept.occurrences];
+  for (const event of left) {
+    // A single event's one occurrence, if it was shown, stands at the place of its id and start.
+    const [gone] = expandOccurrences([event], window, log);
+    if (gone === undefined) continue;
+    const at = placeOf(occurrences, gone);
+    if (occurrences[at]?.event === event) occurrences.splice(at, 1);
+  }
+  for (const event of came) {
+    const [occurrence] = expandOccurrences([event], window, log);
+    const value = occurrence === undefined ? undefined : shownOfOccurrence(occurrence);
+    if (value !== undefined) occurrences.splice(placeOf(occurrences, value), 0, value);
+  }
+  return occurrences;
+}
 
 /**
  * The occurrences in the shown (enabled, not hidden) calendars that overlap [from, to); with
@@ -130,19 +200,14 @@ export function occurrencesBetween(
   const result: CalendarOccurrence[] = [];
   let accountsFound = 0;
   for (const account of store.accounts.list()) {
-    const shown = new Map(
-      store.calendars
-        .calendars(account.id)
-        .filter((c) => c.enabled && !c.hidden)
-        .map((c) => [c.id, c]),
-    );
+    const calendars = store.calendars.calendars(account.id);
+    const shown = new Map(calendars.filter((c) => c.enabled && !c.hidden).map((c) => [c.id, c]));
     if (shown.size === 0) continue;
-    const components = store.calendars
-      .events(account.id, from, to, options)
-      .filter((e) => shown.has(e.calendarId));
+    const all = store.calendars.events(account.id, from, to, options);
+    // The window holds only this account's components: with all its calendars shown, all of them.
+    const components = shown.size === calendars.length ? all : all.filter((e) => shown.has(e.calendarId));
     const own = account.mailbox.toLowerCase();
     const keys = new Map([...shown.values()].map((c) => [c.id, `${JSON.stringify(c)}\n${own}`]));
-    const found = result.length;
     const windowKey = [
       account.id,
       from.getTime(),
@@ -151,14 +216,8 @@ export function occurrencesBetween(
       options.hideDeclined === true,
       ...keys.values(),
     ].join("\n");
-    const kept = accountOccurrences.get(store)?.get(windowKey);
-    if (kept !== undefined && sameElements(kept.components, components)) {
-      for (const occurrence of kept.occurrences) result.push(occurrence);
-      if (result.length > found) accountsFound += 1;
-      continue;
-    }
     const colors = new Map([...shown.values()].map((c) => [c.id, rgbaOf(c.color)]));
-    for (const occurrence of expandOccurrences(components, { from, to, zone }, log)) {
+    const shownOfOccurrence = (occurrence: Occurrence): CalendarOccurrence | undefined => {
       const calendar = shown.get(occurrence.event.calendarId)!;
       const key = keys.get(calendar.id)!;
       let shownOccurrence = shownOccurrences.get(occurrence);
@@ -168,11 +227,29 @@ export function occurrencesBetween(
       }
       const { value } = shownOccurrence;
       if (options.hideDeclined === true && value.attendingStatus.hasValue) {
-        if (value.attendingStatus.value === "declined") continue;
+        if (value.attendingStatus.value === "declined") return undefined;
       }
-      result.push(value);
+      return value;
+    };
+    const window = { from, to, zone };
+    const kept = accountOccurrences.get(store)?.get(windowKey);
+    let occurrences: readonly CalendarOccurrence[] | undefined =
+      kept === undefined
+        ? undefined
+        : kept.components.length === components.length && kept.components.every((c, i) => c === components[i])
+          ? kept.occurrences
+          : changedOccurrences(kept, components, shownOfOccurrence, window, log);
+    if (occurrences === undefined) {
+      const expanded: CalendarOccurrence[] = [];
+      for (const occurrence of expandOccurrences(components, window, log)) {
+        const value = shownOfOccurrence(occurrence);
+        if (value !== undefined) expanded.push(value);
+      }
+      occurrences = expanded;
     }
-    if (result.length > found) accountsFound += 1;
+    for (const occurrence of occurrences) result.push(occurrence);
+    if (occurrences.length > 0) accountsFound += 1;
+    if (occurrences === kept?.occurrences) continue;
     let byAccount = accountOccurrences.get(store);
     if (byAccount === undefined) {
       byAccount = new Map();
@@ -180,13 +257,11 @@ export function occurrencesBetween(
     }
     byAccount.delete(windowKey);
     if (byAccount.size >= KEPT_OCCURRENCE_WINDOWS) byAccount.delete(byAccount.keys().next().value!);
-    byAccount.set(windowKey, { components, occurrences: result.slice(found) });
+    byAccount.set(windowKey, { components, occurrences });
   }
   // One account's occurrences come by start already.
   if (accountsFound <= 1) return result;
-  return result.sort(
-    (a, b) => a.start.getTime() - b.start.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
-  );
+  return result.sort(before);
 }
 
 function shownOf(
