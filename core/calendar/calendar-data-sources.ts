@@ -257,7 +257,7 @@ export class CalendarGridSource extends CalendarViewSource<GridView> {
   readonly #reads = new KeptGridReads();
 
   protected override forgetReads(): void {
-    this.#reads.forget();
+    this.#reads.storeChanged();
   }
 
   protected state(context: GridContext): object {

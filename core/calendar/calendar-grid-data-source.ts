@@ -18,6 +18,7 @@ import type { MailStore } from "../store/mail-store.ts";
 import {
   type CalendarOccurrence,
   calendarAccounts,
+  changedRun,
   declinedEventsHidden,
   nextMeeting,
   occurrencesBetween,
@@ -143,25 +144,78 @@ function dayPieces(entries: readonly TimedEntry[], dayWall: number, zone: string
   return { pieces, placements: layoutOverlaps(pieces.map((p) => p.interval)) };
 }
 
-/** The timed entries of each shown day: each goes to every day it touches. */
-function gridDays(
+/** The timed entries each shown day was given, and what they came from. */
+interface Placement {
+  readonly key: string;
+  readonly occurrences: readonly CalendarOccurrence[];
+  readonly stretches: readonly TimedStretch[];
+  readonly byDay: readonly (readonly TimedEntry[])[];
+}
+
+/** Beyond this many occurrences changed since the last placement, every day is placed afresh. */
+const MANY_PLACED_AGAIN = 128;
+
+/**
+ * Which days of the last placement the occurrences given now change: those an occurrence left or came
+ * to. Undefined when every day is placed again: other stretches, many occurrences changed, or the
+ * unchanged ones in another order.
+ */
+function daysPlacedAgain(
+  last: Placement,
+  occurrences: readonly CalendarOccurrence[],
+  stretches: readonly TimedStretch[],
+  touches: (o: TimedEntry, day: number) => boolean,
+  dayCount: number,
+): boolean[] | undefined {
+  if (!sameEntries(last.stretches, stretches)) return undefined;
+  const { left, came } = changedRun(last.occurrences, occurrences);
+  if (left.length + came.length > MANY_PLACED_AGAIN) return undefined;
+  const leftSet = new Set(left);
+  const cameSet = new Set(came);
+  const stayed = (list: readonly CalendarOccurrence[], other: ReadonlySet<CalendarOccurrence>) =>
+    list.filter((o) => other.has(o));
+  if (!sameEntries(stayed(left, cameSet), stayed(came, leftSet))) return undefined;
+  const again = new Array<boolean>(dayCount).fill(false);
+  const mark = (o: CalendarOccurrence, other: ReadonlySet<CalendarOccurrence>) => {
+    if (o.isAllDay || other.has(o)) return;
+    for (let i = 0; i < dayCount; i += 1) if (touches(o, i)) again[i] = true;
+  };
+  for (const o of left) mark(o, cameSet);
+  for (const o of came) mark(o, leftSet);
+  return again;
+}
+
+/**
+ * The timed entries of each shown day: each goes to every day it touches. From the last placement of
+ * the same days, only the days that an occurrence left or came to are placed again; the others keep
+ * their entries, the same list.
+ */
+function placeEntries(
   occurrences: readonly CalendarOccurrence[],
   stretches: readonly TimedStretch[],
   firstWall: number,
   dayCount: number,
   zone: string,
-  piecesOf: (index: number, entries: readonly TimedEntry[], dayWall: number) => DayPieces,
-): DayPieces[] {
-  const byDay: TimedEntry[][] = Array.from({ length: dayCount }, () => []);
+  last: Placement | undefined,
+): Placement {
+  const key = `${firstWall} ${dayCount} ${zone}`;
   const midnights = Array.from({ length: dayCount + 1 }, (_, i) => instantOf(firstWall + i * DAY_MS, zone));
-  const place = (o: TimedEntry) => {
-    for (let i = 0; i < dayCount; i += 1) {
-      if (o.start.getTime() < midnights[i + 1]! && o.end.getTime() > midnights[i]!) byDay[i]!.push(o);
-    }
-  };
-  for (const o of occurrences) if (!o.isAllDay) place(o);
-  for (const o of stretches) place(o);
-  return byDay.map((entries, i) => piecesOf(i, entries, firstWall + i * DAY_MS));
+  const touches = (o: TimedEntry, day: number) =>
+    o.start.getTime() < midnights[day + 1]! && o.end.getTime() > midnights[day]!;
+  const again =
+    last?.key === key ? daysPlacedAgain(last, occurrences, stretches, touches, dayCount) : undefined;
+  const byDay: TimedEntry[][] = Array.from({ length: dayCount }, (_, i) =>
+    again === undefined || again[i] ? [] : (last!.byDay[i] as TimedEntry[]),
+  );
+  const days = again === undefined ? byDay.map((_, i) => i) : byDay.flatMap((_, i) => (again[i] ? [i] : []));
+  if (days.length > 0) {
+    const place = (o: TimedEntry) => {
+      for (const i of days) if (touches(o, i)) byDay[i]!.push(o);
+    };
+    for (const o of occurrences) if (!o.isAllDay) place(o);
+    for (const o of stretches) place(o);
+  }
+  return { key, occurrences, stretches, byDay };
 }
 
 /** How many days laid out are kept for the grids' next states; a week of each of a few views. */
@@ -270,7 +324,7 @@ function allDayItems(
 }
 
 const sameEntries = (a: readonly TimedEntry[], b: readonly TimedEntry[]): boolean =>
-  a.length === b.length && a.every((entry, i) => entry === b[i]);
+  a === b || (a.length === b.length && a.every((entry, i) => entry === b[i]));
 
 /** Where a grid state's occurrences, their columns and the next meeting come from. */
 export interface GridReads {
@@ -297,21 +351,31 @@ export const READ_EACH_TIME: GridReads = {
   occurrences: (store, from, to, { zone, log }, hideDeclined) =>
     occurrencesBetween(store, from, to, zone, log, { hideDeclined }),
   nextMeeting: (store, { now, zone, log }) => nextMeeting(store, now, zone, log),
-  days: (occurrences, stretches, firstWall, dayCount, zone) =>
-    gridDays(occurrences, stretches, firstWall, dayCount, zone, (_, entries, dayWall) =>
-      keptDayPieces(entries, dayWall, zone),
-    ),
+  days: (occurrences, stretches, firstWall, dayCount, zone) => {
+    const key = `${firstWall} ${dayCount} ${zone}`;
+    const placement = placeEntries(occurrences, stretches, firstWall, dayCount, zone, placements.get(key));
+    placements.delete(key);
+    if (placements.size >= KEPT_PLACEMENTS) placements.delete(placements.keys().next().value!);
+    placements.set(key, placement);
+    return placement.byDay.map((entries, i) => keptDayPieces(entries, firstWall + i * DAY_MS, zone));
+  },
 };
+
+/** How many grids' last placements are kept, by their first day, day count and zone. */
+const KEPT_PLACEMENTS = 8;
+
+const placements = new Map<string, Placement>();
 
 /** How long an answer of no next meeting is kept: a meeting may come into the search's horizon meanwhile. */
 export const NO_NEXT_MEETING_KEPT_MS = 60_000;
 
 /**
- * A grid's reads kept between its states, until `forget` (the store changed): the occurrences while the
- * range, zone and declined filter stay; the next meeting while the clock has not gone back or reached
- * its start (no meeting, for a minute at most); each day's columns while it shows the same entries. A
- * new layout then only sizes the kept columns, and the people met with or an offer lay out again only
- * the days they touch, none of it reading the store.
+ * A grid's reads kept between its states: until `storeChanged`, the occurrences while the range, zone
+ * and declined filter stay, and the next meeting while the clock has not gone back or reached its start
+ * (no meeting, for a minute at most); until `forget`, each day's columns while it shows the same
+ * entries. A new layout then only sizes the kept columns, the people met with or an offer lay out again
+ * only the days they touch, none of it reading the store, and a change of the store only the days its
+ * occurrences left or came to.
  */
 export class KeptGridReads implements GridReads {
   #range: { readonly key: string; readonly occurrences: readonly CalendarOccurrence[] } | undefined;
@@ -333,9 +397,17 @@ export class KeptGridReads implements GridReads {
       }
     | undefined;
 
-  forget(): void {
+  #placement: Placement | undefined;
+
+  /** Drops what was read from the store; the columns, made of the occurrences alone, stay. */
+  storeChanged(): void {
     this.#range = undefined;
     this.#next = undefined;
+  }
+
+  forget(): void {
+    this.storeChanged();
+    this.#placement = undefined;
     this.#days = [];
     this.#grid = undefined;
   }
@@ -356,7 +428,10 @@ export class KeptGridReads implements GridReads {
       sameEntries(kept.stretches, stretches)
     )
       return kept.days;
-    const days = gridDays(occurrences, stretches, firstWall, dayCount, zone, (index, entries, dayWall) => {
+    const placement = placeEntries(occurrences, stretches, firstWall, dayCount, zone, this.#placement);
+    this.#placement = placement;
+    const days = placement.byDay.map((entries, index) => {
+      const dayWall = firstWall + index * DAY_MS;
       const day = this.#days[index];
       if (day !== undefined && day.key === `${dayWall} ${zone}` && sameEntries(day.entries, entries))
         return day.pieces;
