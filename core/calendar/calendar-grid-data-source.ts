@@ -18,7 +18,7 @@ import type { MailStore } from "../store/mail-store.ts";
 import {
   type CalendarOccurrence,
   calendarAccounts,
-  changedRun,
+  changedItems,
   declinedEventsHidden,
   nextMeeting,
   occurrencesBetween,
@@ -168,20 +168,13 @@ function daysPlacedAgain(
   dayCount: number,
 ): boolean[] | undefined {
   if (!sameEntries(last.stretches, stretches)) return undefined;
-  const { left, came } = changedRun(last.occurrences, occurrences);
-  if (left.length + came.length > MANY_PLACED_AGAIN) return undefined;
-  const leftSet = new Set(left);
-  const cameSet = new Set(came);
-  const stayed = (list: readonly CalendarOccurrence[], other: ReadonlySet<CalendarOccurrence>) =>
-    list.filter((o) => other.has(o));
-  if (!sameEntries(stayed(left, cameSet), stayed(came, leftSet))) return undefined;
+  const { left, came, sameOrder } = changedItems(last.occurrences, occurrences);
+  if (!sameOrder || left.length + came.length > MANY_PLACED_AGAIN) return undefined;
   const again = new Array<boolean>(dayCount).fill(false);
-  const mark = (o: CalendarOccurrence, other: ReadonlySet<CalendarOccurrence>) => {
-    if (o.isAllDay || other.has(o)) return;
+  for (const o of [...left, ...came]) {
+    if (o.isAllDay) continue;
     for (let i = 0; i < dayCount; i += 1) if (touches(o, i)) again[i] = true;
-  };
-  for (const o of left) mark(o, cameSet);
-  for (const o of came) mark(o, leftSet);
+  }
   return again;
 }
 

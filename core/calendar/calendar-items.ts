@@ -98,16 +98,14 @@ const shownOccurrences = new WeakMap<
 
 // The last windows of occurrences of each store's accounts: the same components read for the same
 // window give the same occurrences, as when the grid is read again after a change of another account.
-const accountOccurrences = new WeakMap<
-  MailStore,
-  Map<
-    string,
-    {
-      readonly components: readonly CalendarEventRecord[];
-      readonly occurrences: readonly CalendarOccurrence[];
-    }
-  >
->();
+const accountOccurrences = new WeakMap<MailStore, Map<string, KeptOccurrences>>();
+
+interface KeptOccurrences {
+  /** What the views show of each shown calendar, as the occurrences were made. */
+  readonly keys: ReadonlyMap<string, string>;
+  readonly components: readonly CalendarEventRecord[];
+  readonly occurrences: readonly CalendarOccurrence[];
+}
 
 /** How many windows of occurrences are kept for a store; a grid and its next meeting read four. */
 const KEPT_OCCURRENCE_WINDOWS = 16;
@@ -116,20 +114,31 @@ const KEPT_OCCURRENCE_WINDOWS = 16;
 const MANY_CHANGED = 64;
 
 /**
- * What differs between two lists of components, as the run between their common start and common end:
- * the components of `last` in it and those of `next`. A component written in its place, or one removed
- * or added, leaves a run of one.
+ * What differs between two lists, looked for in the run between their common start and common end: the
+ * items of `last` not in `next`, those of `next` not in `last`, and whether the items in both keep their
+ * order. An item written in its place, or one removed or added, leaves a run of one.
  */
-export function changedRun<T>(
+export function changedItems<T>(
   last: readonly T[],
   next: readonly T[],
-): { readonly left: readonly T[]; readonly came: readonly T[] } {
+): { readonly left: readonly T[]; readonly came: readonly T[]; readonly sameOrder: boolean } {
   const shorter = Math.min(last.length, next.length);
   let head = 0;
   while (head < shorter && last[head] === next[head]) head += 1;
   let tail = 0;
   while (tail < shorter - head && last[last.length - 1 - tail] === next[next.length - 1 - tail]) tail += 1;
-  return { left: last.slice(head, last.length - tail), came: next.slice(head, next.length - tail) };
+  const left = last.slice(head, last.length - tail);
+  const came = next.slice(head, next.length - tail);
+  if (left.length === 0 || came.length === 0) return { left, came, sameOrder: true };
+  const leftSet = new Set(left);
+  const cameSet = new Set(came);
+  const stayedLeft = left.filter((item) => cameSet.has(item));
+  const stayedCame = came.filter((item) => leftSet.has(item));
+  return {
+    left: left.filter((item) => !cameSet.has(item)),
+    came: came.filter((item) => !leftSet.has(item)),
+    sameOrder: stayedLeft.every((item, i) => item === stayedCame[i]),
+  };
 }
 
 const isSingle = (e: CalendarEventRecord): boolean =>
@@ -157,16 +166,13 @@ function placeOf(list: readonly CalendarOccurrence[], occurrence: Occurrence): n
  * or many components did; those are expanded afresh.
  */
 function changedOccurrences(
-  kept: {
-    readonly components: readonly CalendarEventRecord[];
-    readonly occurrences: readonly CalendarOccurrence[];
-  },
+  kept: KeptOccurrences,
   components: readonly CalendarEventRecord[],
   shownOfOccurrence: (occurrence: Occurrence) => CalendarOccurrence | undefined,
   window: ExpansionWindow,
   log: CoreLog,
 ): CalendarOccurrence[] | undefined {
-  const { left, came } = changedRun(kept.components, components);
+  const { left, came } = changedItems(kept.components, components);
   if (left.length + came.length > MANY_CHANGED) return undefined;
   if (!left.every(isSingle) || !came.every(isSingle)) return undefined;
   const occurrences = [...kept.occurrences];
@@ -208,14 +214,9 @@ export function occurrencesBetween(
     const components = shown.size === calendars.length ? all : all.filter((e) => shown.has(e.calendarId));
     const own = account.mailbox.toLowerCase();
     const keys = new Map([...shown.values()].map((c) => [c.id, `${JSON.stringify(c)}\n${own}`]));
-    const windowKey = [
-      account.id,
-      from.getTime(),
-      to.getTime(),
-      zone,
-      options.hideDeclined === true,
-      ...keys.values(),
-    ].join("\n");
+    const windowKey = [account.id, from.getTime(), to.getTime(), zone, options.hideDeclined === true].join(
+      "\n",
+    );
     const colors = new Map([...shown.values()].map((c) => [c.id, rgbaOf(c.color)]));
     const shownOfOccurrence = (occurrence: Occurrence): CalendarOccurrence | undefined => {
       const calendar = shown.get(occurrence.event.calendarId)!;
@@ -233,15 +234,33 @@ export function occurrencesBetween(
     };
     const window = { from, to, zone };
     const kept = accountOccurrences.get(store)?.get(windowKey);
+    const sameCalendars =
+      kept !== undefined &&
+      kept.keys.size === keys.size &&
+      [...keys].every(([id, key]) => kept.keys.get(id) === key);
     let occurrences: readonly CalendarOccurrence[] | undefined =
-      kept === undefined
+      kept === undefined || !sameCalendars
         ? undefined
         : kept.components.length === components.length && kept.components.every((c, i) => c === components[i])
           ? kept.occurrences
           : changedOccurrences(kept, components, shownOfOccurrence, window, log);
     if (occurrences === undefined) {
+      // An occurrence made again as it was, of a calendar shown as it was, is given as before.
+      const made = new Map(kept?.occurrences.map((o) => [o.id, o]));
       const expanded: CalendarOccurrence[] = [];
       for (const occurrence of expandOccurrences(components, window, log)) {
+        const prior = made.get(occurrence.id);
+        const calendarId = occurrence.event.calendarId;
+        if (
+          prior !== undefined &&
+          prior.event === occurrence.event &&
+          prior.start.getTime() === occurrence.start.getTime() &&
+          prior.end.getTime() === occurrence.end.getTime() &&
+          kept!.keys.get(calendarId) === keys.get(calendarId)
+        ) {
+          expanded.push(prior);
+          continue;
+        }
         const value = shownOfOccurrence(occurrence);
         if (value !== undefined) expanded.push(value);
       }
@@ -257,7 +276,7 @@ export function occurrencesBetween(
     }
     byAccount.delete(windowKey);
     if (byAccount.size >= KEPT_OCCURRENCE_WINDOWS) byAccount.delete(byAccount.keys().next().value!);
-    byAccount.set(windowKey, { components, occurrences });
+    byAccount.set(windowKey, { keys, components, occurrences });
   }
   // One account's occurrences come by start already.
   if (accountsFound <= 1) return result;
