@@ -155,3 +155,124 @@ describe("the grid state read again from the store", () => {
     expect(week.map((o) => o.id)).toEqual(["a1", "b1", "a2"]);
   });
 });
+
+describe("the grid state read again after the store changed", () => {
+  const ME = { name: "Me", address: "me@example.test" };
+  // A week with two events sharing Monday 09:00, a series every evening with its Thursday moved, and a
+  // second calendar's event on Tuesday.
+  const week = () => [
+    event("a", 0, 9),
+    event("b", 0, 9),
+    event("c", 2, 14),
+    event("d", 4, 10),
+    event("s", 0, 18, { rrule: "FREQ=DAILY;COUNT=7" }),
+    event("o", 3, 20, { uid: "s", recurrenceId: new Date(Date.UTC(2026, 2, 26, 18)) }),
+    event("t", 1, 12, { calendarId: "cal2" }),
+  ];
+  const pkOf = (store: MailStore, id: string) =>
+    store.calendars.calendars("acc").find((c) => c.id === id)!.pk;
+
+  it.each([
+    {
+      change: "an event moved to another day",
+      write: (store: MailStore) => store.calendars.putEvents([event("c", 4, 8)]),
+      kept: [0, 1, 3, 5, 6],
+    },
+    {
+      change: "an event moved within its day, away from the one it shared the hour with",
+      write: (store: MailStore) => store.calendars.putEvents([event("b", 0, 11)]),
+      kept: [1, 2, 3, 4, 5, 6],
+    },
+    {
+      change: "an event removed",
+      write: (store: MailStore) => store.calendars.removeEvents(["d"]),
+      kept: [0, 1, 2, 3, 5, 6],
+    },
+    {
+      change: "an event added",
+      write: (store: MailStore) => store.calendars.putEvents([event("e", 5, 7)]),
+      kept: [0, 1, 2, 3, 4, 6],
+    },
+    {
+      change: "an event made a series",
+      write: (store: MailStore) =>
+        store.calendars.putEvents([event("d", 4, 10, { rrule: "FREQ=DAILY;COUNT=2" })]),
+      kept: [0, 1, 2, 3, 6],
+    },
+    {
+      change: "a series' moved occurrence moved again",
+      write: (store: MailStore) =>
+        store.calendars.putEvents([
+          event("o", 3, 21, { uid: "s", recurrenceId: new Date(Date.UTC(2026, 2, 26, 18)) }),
+        ]),
+      kept: [0, 1, 2, 4, 5, 6],
+    },
+    {
+      change: "an event the user declined, declined ones hidden",
+      hideDeclined: true,
+      write: (store: MailStore) =>
+        store.calendars.putEvents([event("a", 0, 9, { attendees: [{ ...ME, partstat: "DECLINED" }] })]),
+      kept: [1, 2, 3, 4, 5, 6],
+    },
+    {
+      change: "an event the user accepted again, declined ones hidden",
+      hideDeclined: true,
+      events: [event("a", 0, 9, { attendees: [{ ...ME, partstat: "DECLINED" }] })],
+      write: (store: MailStore) =>
+        store.calendars.putEvents([event("a", 0, 9, { attendees: [{ ...ME, partstat: "ACCEPTED" }] })]),
+      kept: [1, 2, 3, 4, 5, 6],
+    },
+    {
+      change: "events written in one transaction",
+      write: (store: MailStore) =>
+        store.write(() => {
+          store.calendars.removeEvents(["a"]);
+          store.calendars.putEvents([event("c", 5, 9), event("f", 6, 9)]);
+        }),
+      kept: [1, 3, 4],
+    },
+    {
+      change: "an event moved by another connection",
+      write: () => {
+        const other = MailStore.attach({ profileFolder: temp.path });
+        try {
+          other.calendars.putEvents([event("c", 4, 8)]);
+        } finally {
+          other.close();
+        }
+      },
+      kept: [],
+    },
+    {
+      change: "a calendar hidden",
+      write: (store: MailStore) => store.calendars.setCalendarsHidden([pkOf(store, "cal")], true),
+      kept: [],
+    },
+    {
+      change: "a calendar's new colour",
+      write: (store: MailStore) =>
+        store.calendars.putCalendars([
+          { id: "cal2", accountId: "acc", name: "Two", color: "#00ff00", position: 1 },
+        ]),
+      kept: [0, 2, 3, 4, 5, 6],
+    },
+  ])("follows $change as a fresh read does, keeping the days it did not touch", (c) => {
+    const store = weekStore([]);
+    store.calendars.putCalendars([
+      { id: "cal2", accountId: "acc", name: "Two", color: "#ff9900", position: 1 },
+    ]);
+    store.calendars.putEvents([...week(), ...(c.events ?? [])]);
+    if (c.hideDeclined === true) store.settings.setMany(new Map([[HIDE_DECLINED_EVENTS_KEY, true]]));
+    const first = calendarGridState(store, view, context());
+    c.write(store);
+    const second = calendarGridState(store, view, context());
+    // Another connection keeps nothing of the reads before.
+    const fresh = MailStore.attach({ profileFolder: temp.path });
+    stores.push(fresh);
+    expect(second).toEqual(calendarGridState(fresh, view, context()));
+    expect(second).not.toEqual(first);
+    expect(
+      second.days.flatMap((d, i) => (d.regularEvents === first.days[i]!.regularEvents ? [i] : [])),
+    ).toEqual(c.kept);
+  });
+});
