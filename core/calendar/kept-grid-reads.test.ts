@@ -56,6 +56,28 @@ describe("the grid's kept columns", () => {
     expect(tokyo).toEqual(READ_EACH_TIME.days(occurrences, [], MONDAY_WALL, 7, "Asia/Tokyo"));
   });
 
+  it("stay across a change of the store but on the days its occurrences left or came to", () => {
+    const reads = new KeptGridReads();
+    const before = reads.days(occurrences, [], MONDAY_WALL, 7, ZONE);
+    reads.storeChanged();
+    // "c" moved from Wednesday to Friday: a new occurrence, the others as they were.
+    const moved = [occurrences[0]!, occurrences[1]!, occurrence("c", 27, 8, 9)];
+    const after = reads.days(moved, [], MONDAY_WALL, 7, ZONE);
+    expect(after.flatMap((day, i) => (day === before[i] ? [i] : []))).toEqual([0, 1, 3, 5, 6]);
+    expect(after).toEqual(new KeptGridReads().days(moved, [], MONDAY_WALL, 7, ZONE));
+  });
+
+  it("are laid out again for the same occurrences in another order", () => {
+    // Two of the same hours: the first given takes the first column.
+    const a = occurrence("a", 23, 9, 10);
+    const twin = occurrence("twin", 23, 9, 10);
+    const reads = new KeptGridReads();
+    reads.days([a, twin], [], MONDAY_WALL, 7, ZONE);
+    const swapped = reads.days([twin, a], [], MONDAY_WALL, 7, ZONE);
+    expect(swapped[0]!.pieces.map((p) => p.entry.id)).toEqual(["twin", "a"]);
+    expect(swapped).toEqual(new KeptGridReads().days([twin, a], [], MONDAY_WALL, 7, ZONE));
+  });
+
   it("are laid out afresh once forgotten", () => {
     const reads = new KeptGridReads();
     const before = reads.days(occurrences, [], MONDAY_WALL, 7, ZONE);

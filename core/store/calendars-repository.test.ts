@@ -96,6 +96,24 @@ describe("a window of events read again", () => {
       seen: ["a:Event a", "c:Event c"],
     },
     {
+      change: "two events removed and one written between them",
+      write: (store: MailStore) =>
+        store.write(() => {
+          store.calendars.removeEvents(["a", "c"]);
+          store.calendars.putEvents([event("b", 1, { title: "Kept" })]);
+        }),
+      seen: ["b:Kept"],
+    },
+    {
+      change: "an event removed, then another written",
+      write: (store: MailStore) => {
+        store.calendars.removeEvents(["a"]);
+        expect(titles(store)).toEqual(["b:Event b", "c:Event c"]);
+        store.calendars.putEvents([event("c", 2, { title: "Renamed" })]);
+      },
+      seen: ["b:Event b", "c:Renamed"],
+    },
+    {
       change: "its calendar removed, its events with it",
       write: (store: MailStore) => store.calendars.removeCalendars(["cal"]),
       seen: [],
