@@ -97,7 +97,8 @@ const shownOccurrences = new WeakMap<
 >();
 
 // The last windows of occurrences of each store's accounts: the same components read for the same
-// window give the same occurrences, as when the grid is read again after a change of another account.
+// window give the same occurrences, as when the grid is read again after a change of another account,
+// and a few changed single events change only their own.
 const accountOccurrences = new WeakMap<MailStore, Map<string, KeptOccurrences>>();
 
 interface KeptOccurrences {

@@ -913,11 +913,12 @@ export class CalendarsRepository {
       const events: CalendarEventRecord[] = [];
       for (const id of foundIds) {
         let record = kept.records.get(id);
-        if (record === undefined) {
-          record = missing > MANY_ROWS_BY_ID ? read.get(id) : this.#record(id);
-          if (record === undefined) continue;
-          kept.keepRecord(record);
+        if (record === undefined && missing > MANY_ROWS_BY_ID) {
+          record = read.get(id);
+          if (record !== undefined) kept.keepRecord(record);
         }
+        record ??= this.#record(id);
+        if (record === undefined) continue;
         ids.push(id);
         events.push(record);
       }
