@@ -242,7 +242,7 @@ export class EwsCalendarWriteClient {
     }
   }
 
-  /** A new calendar item in the folder; the server sends the invitations when it has attendees. */
+  /** A new calendar item in the folder; the server sends the invitations when `invite` says so. */
   async create(folderId: string, itemXml: string, zone: string, invite: boolean): Promise<EwsItemKey> {
     const [message] = await this.call(
       `<m:CreateItem SendMeetingInvitations="${invite ? "SendToAllAndSaveCopy" : "SendToNone"}"><m:SavedItemFolderId><t:FolderId Id="${xmlText(folderId)}"/></m:SavedItemFolderId><m:Items><t:CalendarItem>${itemXml}</t:CalendarItem></m:Items></m:CreateItem>`,
@@ -251,8 +251,16 @@ export class EwsCalendarWriteClient {
     return this.itemOf(message, "CreateItem");
   }
 
-  /** Changes the item only at its change key; a stale one is an `EwsChangeKeyStale`. */
-  async update(item: EwsItemKey | EwsOccurrence, changes: string, zone: string): Promise<EwsItemKey> {
+  /**
+   * Changes the item only at its change key; a stale one is an `EwsChangeKeyStale`. The attendees
+   * the change concerns are told unless `notify` is false.
+   */
+  async update(
+    item: EwsItemKey | EwsOccurrence,
+    changes: string,
+    zone: string,
+    notify = true,
+  ): Promise<EwsItemKey> {
     const id =
       "masterId" in item
         ? `<t:OccurrenceItemId RecurringMasterId="${xmlText(item.masterId)}" InstanceIndex="${item.index}"/>`
@@ -260,20 +268,20 @@ export class EwsCalendarWriteClient {
     // An occurrence carries no change key of its own: its master's was checked before.
     const resolution = "masterId" in item ? "AlwaysOverwrite" : "NeverOverwrite";
     const [message] = await this.call(
-      `<m:UpdateItem ConflictResolution="${resolution}" SendMeetingInvitationsOrCancellations="SendToChangedAndSaveCopy"><m:ItemChanges><t:ItemChange>${id}<t:Updates>${changes}</t:Updates></t:ItemChange></m:ItemChanges></m:UpdateItem>`,
+      `<m:UpdateItem ConflictResolution="${resolution}" SendMeetingInvitationsOrCancellations="${notify ? "SendToChangedAndSaveCopy" : "SendToNone"}"><m:ItemChanges><t:ItemChange>${id}<t:Updates>${changes}</t:Updates></t:ItemChange></m:ItemChanges></m:UpdateItem>`,
       zone,
     );
     return this.itemOf(message, "UpdateItem");
   }
 
-  /** Removes the item (or one occurrence), cancelling it for its attendees. */
-  async remove(item: EwsItemKey | EwsOccurrence): Promise<void> {
+  /** Removes the item (or one occurrence), cancelling it for its attendees unless `notify` is false. */
+  async remove(item: EwsItemKey | EwsOccurrence, notify = true): Promise<void> {
     const id =
       "masterId" in item
         ? `<t:OccurrenceItemId RecurringMasterId="${xmlText(item.masterId)}" InstanceIndex="${item.index}"/>`
         : `<t:ItemId Id="${xmlText(item.itemId)}" ChangeKey="${xmlText(item.changeKey)}"/>`;
     const [message] = await this.call(
-      `<m:DeleteItem DeleteType="MoveToDeletedItems" SendMeetingCancellations="SendToAllAndSaveCopy"><m:ItemIds>${id}</m:ItemIds></m:DeleteItem>`,
+      `<m:DeleteItem DeleteType="MoveToDeletedItems" SendMeetingCancellations="${notify ? "SendToAllAndSaveCopy" : "SendToNone"}"><m:ItemIds>${id}</m:ItemIds></m:DeleteItem>`,
       "UTC",
     );
     if (message?.ok !== true) throw this.failure(message, "DeleteItem");

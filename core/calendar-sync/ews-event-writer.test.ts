@@ -9,6 +9,7 @@ import { EventWriteConflict } from "../calendar/index.ts";
 import {
   calendarViewRequest,
   createMode,
+  deleteAction,
   openEventDetails,
   reportTimeZone,
   resultValue,
@@ -327,6 +328,106 @@ describe("events written to an Exchange calendar over EWS", () => {
     await expect(writer().remove(calendar(), "item-2", "ck-1")).rejects.toBeInstanceOf(EventWriteConflict);
     expect(writes()).toHaveLength(1);
     expect(replay.unmatched).toEqual([]);
+  });
+
+  describe("the user's choice whether to tell the attendees", () => {
+    /** The series as a pass stored it before its cancelled and moved occurrences. */
+    const plainSeries = SERIES.split("BEGIN:VEVENT")
+      .slice(0, 2)
+      .join("BEGIN:VEVENT")
+      .replace("EXDATE;TZID=Europe/Berlin:20260316T090000\r\n", "")
+      .concat("END:VCALENDAR\r\n");
+
+    it.each([
+      {
+        told: "told (the default)",
+        notifyAttendees: undefined,
+        invites: 'SendMeetingInvitations="SendToAllAndSaveCopy"',
+        changes: 'SendMeetingInvitationsOrCancellations="SendToChangedAndSaveCopy"',
+        cancels: 'SendMeetingCancellations="SendToAllAndSaveCopy"',
+      },
+      {
+        told: "not told",
+        notifyAttendees: false,
+        invites: 'SendMeetingInvitations="SendToNone"',
+        changes: 'SendMeetingInvitationsOrCancellations="SendToNone"',
+        cancels: 'SendMeetingCancellations="SendToNone"',
+      },
+    ] as const)(
+      "attendees $told: a new meeting, a change of a series with its occurrences and a deletion each say so",
+      async ({ notifyAttendees, invites, changes, cancels }) => {
+        const how = notifyAttendees === undefined ? {} : { notifyAttendees };
+        await stored("series-1", "ck-1", plainSeries);
+        replay.add([
+          created("item-1", "ck-1", [invites]),
+          {
+            request: ["<m:UpdateItem", '<t:ItemId Id="series-1" ChangeKey="ck-1"/>', changes],
+            answer: answerOf("UpdateItem", { id: "series-1", changeKey: "ck-2" }),
+          },
+          deleted(['<t:OccurrenceItemId RecurringMasterId="series-1" InstanceIndex="3"/>', cancels]),
+          {
+            request: [
+              "<m:UpdateItem",
+              '<t:OccurrenceItemId RecurringMasterId="series-1" InstanceIndex="2"/>',
+              changes,
+            ],
+            answer: answerOf("UpdateItem", { id: "occurrence-2", changeKey: "ck-o" }),
+          },
+          currentKey("series-1", "ck-3"),
+          currentKey("item-1", "ck-1"),
+          deleted(['<t:ItemId Id="item-1" ChangeKey="ck-1"/>', cancels]),
+        ]);
+        await writer().put(calendar(), { uid: "planning-1", text: MEETING, ...how });
+        expect(
+          await writer().put(calendar(), {
+            href: "series-1",
+            etag: "ck-1",
+            uid: "weekly",
+            text: SERIES,
+            ...how,
+          }),
+        ).toEqual({ href: "series-1", etag: "ck-3" });
+        await writer().remove(calendar(), "item-1", "ck-1", how);
+        expect(replay.unmatched).toEqual([]);
+        expect(writes()).toHaveLength(5);
+      },
+    );
+
+    it.each([
+      { send: true, sent: "a decline to its organizer", answer: "DeclineItem" },
+      { send: false, sent: "nothing", answer: undefined },
+    ])(
+      "deleting someone else's meeting in the editor with send $send takes it off the calendar and sends $sent",
+      async ({ send, answer }) => {
+        await reportTimeZone(core);
+        await stored("offsite-1", "ck-1", invitation("ACCEPTED"));
+        const [invited] = rt.store.calendars.eventsWithUid(ACCOUNT, "offsite");
+        replay.add([
+          currentKey("offsite-1", "ck-1"),
+          answer === undefined
+            ? deleted([
+                '<t:ItemId Id="offsite-1" ChangeKey="ck-1"/>',
+                'SendMeetingCancellations="SendToNone"',
+              ])
+            : {
+                request: [
+                  "<m:CreateItem",
+                  'MessageDisposition="SendAndSaveCopy"',
+                  `<t:${answer}><t:ReferenceItemId Id="offsite-1" ChangeKey="ck-1"/></t:${answer}>`,
+                ],
+                answer: answerOf("CreateItem"),
+              },
+        ]);
+        const details = await openEventDetails(core, { type: "edit", eventId: invited!.id });
+        expect(await details.change(deleteAction({ send }))).toEqual({
+          type: "deleted",
+          result: { type: "success" },
+        });
+        expect(replay.unmatched).toEqual([]);
+        expect(writes()).toHaveLength(1);
+        expect(rt.store.calendars.eventsWithUid(ACCOUNT, "offsite")).toEqual([]);
+      },
+    );
   });
 
   it.each([

@@ -2,7 +2,8 @@
 // the one reader, become a calendar item: created in the folder with the UID kept, changed only at
 // the stored change key, removed likewise. A series' cancelled and changed occurrences become deleted
 // and changed occurrence items. The user's new answer to someone else's meeting goes as an
-// accept/tentative/decline response instead of a change. The server sends the invitations.
+// accept/tentative/decline response instead of a change, and their deletion of it as a decline. The
+// server sends the invitations, their changes and cancellations, unless the user chose not to tell.
 import ICAL from "ical.js";
 import {
   type CalendarServerWriter,
@@ -49,9 +50,10 @@ export function ewsEventWriter(
         const master = events.find((e) => e.recurrenceId === undefined) ?? events[0];
         if (master === undefined) throw new Error("The event has no VEVENT to write");
         const item = await itemOf(master, me, userZone());
+        const notify = resource.notifyAttendees !== false;
         if (resource.href === undefined || resource.href === "") {
-          const created = await client.create(calendar.href, item.create, item.zone, item.invites);
-          const changed = await writeOccurrences(client, created.itemId, item, master, events, []);
+          const created = await client.create(calendar.href, item.create, item.zone, item.invites && notify);
+          const changed = await writeOccurrences(client, created.itemId, item, master, events, [], notify);
           return keyOf(changed ? await currentKey(client, created.itemId) : created);
         }
         const known = { itemId: resource.href, changeKey: resource.etag ?? "" };
@@ -80,7 +82,7 @@ export function ewsEventWriter(
           storedMaster.startsAt.getTime() !== master.startsAt.getTime() ||
           (storedMaster.exdates ?? []).some((d) => !newExdates.has(d.getTime())) ||
           stored.some((e) => e.recurrenceId !== undefined && !overrides.has(e.recurrenceId.getTime()));
-        const updated = await client.update(known, item.update(ruleChanged), item.zone);
+        const updated = await client.update(known, item.update(ruleChanged), item.zone, notify);
         const changed = await writeOccurrences(
           client,
           updated.itemId,
@@ -88,16 +90,23 @@ export function ewsEventWriter(
           master,
           events,
           ruleChanged ? [] : stored,
+          notify,
         );
         return keyOf(changed ? await currentKey(client, updated.itemId) : updated);
       }),
-    remove: (_, href, etag) =>
+    remove: (_, href, etag, how) =>
       conflictAsOurs(async () => {
         // DeleteItem does not check a change key: the present one is compared first.
         const now = await client.changeKey(href);
         if (now === undefined) return;
         if (now !== etag) throw new EwsChangeKeyStale("The server's item changed since it was read");
-        await client.remove({ itemId: href, changeKey: etag });
+        const notify = how?.notifyAttendees !== false;
+        // Someone else's meeting: declining tells its organizer and takes it off the calendar.
+        if (how?.invitation === true && notify) {
+          await client.respond({ itemId: href, changeKey: etag }, "DeclineItem");
+        } else {
+          await client.remove({ itemId: href, changeKey: etag }, notify);
+        }
       }),
     refresh: async () => {
       await syncAgain();
@@ -464,7 +473,7 @@ const overrideSignature = (e: CalendarEventRecord) =>
 
 /**
  * Writes the series' cancelled occurrences (EXDATE) and changed ones (overrides) not already as
- * `stored` holds them; whether anything was written.
+ * `stored` holds them, telling their attendees when `notify`; whether anything was written.
  */
 async function writeOccurrences(
   client: EwsCalendarWriteClient,
@@ -473,6 +482,7 @@ async function writeOccurrences(
   master: CalendarEventRecord,
   events: readonly CalendarEventRecord[],
   stored: readonly CalendarEventRecord[],
+  notify: boolean,
 ): Promise<boolean> {
   const rrule = master.rrule;
   if (rrule === undefined || rrule === "") return false;
@@ -482,7 +492,7 @@ async function writeOccurrences(
   let written = false;
   for (const exdate of master.exdates ?? []) {
     if (known.has(exdate.getTime())) continue;
-    await client.remove(occurrence(exdate.getTime()));
+    await client.remove(occurrence(exdate.getTime()), notify);
     written = true;
   }
   const storedOverrides = new Map(
@@ -509,6 +519,7 @@ async function writeOccurrences(
         location,
       ].join(""),
       item.zone,
+      notify,
     );
     written = true;
   }

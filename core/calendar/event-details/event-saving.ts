@@ -162,7 +162,7 @@ async function removeResource(
   rt: VeltoCoreRuntime,
   calendar: StoredCalendar,
   events: readonly CalendarEventRecord[],
-  notify: { readonly notifyAttendees?: boolean },
+  notify: { readonly notifyAttendees?: boolean; readonly invitation?: boolean },
 ): Promise<void> {
   const server = serverWriterOf(rt, calendar);
   const href = events.find((e) => (e.href ?? "") !== "")?.href;
@@ -594,7 +594,10 @@ export async function deleteEvent(
           ? [target.component]
           : target.siblings.filter((e) => e.recurrenceId === undefined),
       );
-      await removeResource(context.rt, calendar, target.siblings, notify);
+      await removeResource(context.rt, calendar, target.siblings, {
+        ...notify,
+        ...(invitation && { invitation: true }),
+      });
     } else {
       const times = timesOf(master);
       const vevent = veventOf(master.raw);

@@ -33,12 +33,15 @@ export interface CalendarServerWriter {
     calendar: StoredCalendar,
     resource: WrittenResource,
   ): Promise<{ readonly href: string; readonly etag: string; readonly text?: string }>;
-  /** Removes a resource at its ETag. */
+  /**
+   * Removes a resource at its ETag. `invitation`: someone else organises it, so a server that
+   * schedules itself declines it to its organizer (when the attendees are told) instead.
+   */
   remove(
     calendar: StoredCalendar,
     href: string,
     etag: string,
-    options?: { readonly notifyAttendees?: boolean },
+    options?: { readonly notifyAttendees?: boolean; readonly invitation?: boolean },
   ): Promise<void>;
   /** Reads the calendar's changes again (after a conflict). */
   refresh(calendar: StoredCalendar): Promise<void>;
