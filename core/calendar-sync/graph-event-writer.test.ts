@@ -627,6 +627,38 @@ describe("the editor's writes to a Graph calendar", () => {
       expect(logger.entries.filter((e) => e.message === "Invitation not sent")).toEqual([]);
     },
   );
+
+  it.each([
+    {
+      send: true,
+      sent: "declines it to its organizer",
+      exchange: { method: "POST", path: `${GRAPH_BASE}/me/events/inv/decline`, status: 202 },
+      request: { method: "POST", ifMatch: undefined, body: { sendResponse: true } },
+    },
+    {
+      send: false,
+      sent: "deletes it, telling no one",
+      exchange: { method: "DELETE", path: `${GRAPH_BASE}/me/events/inv`, status: 204 },
+      request: { method: "DELETE", ifMatch: 'W/"inv-1"', body: undefined },
+    },
+  ] as const)("deleting an invitation with send $send $sent", async ({ send, exchange, request }) => {
+    const before = replay.requests.length;
+    replay.add([exchange]);
+    const invited = stored().find((e) => e.title === "Their meeting")!;
+    const details = await openEventDetails(core, { type: "edit", eventId: invited.id });
+    expect(await details.change(deleteAction({ send }))).toEqual({
+      type: "deleted",
+      result: { type: "success" },
+    });
+    expect(replay.unmatched).toEqual([]);
+    const [sent, ...more] = writes(before);
+    expect(more).toEqual([]);
+    expect({ method: sent!.method, ifMatch: sent!.headers["if-match"], body: bodyOf(sent!) }).toEqual(
+      request,
+    );
+    expect(stored().map((e) => e.title)).toEqual(["Lunch"]);
+    expect(logger.entries.filter((e) => e.message === "Invitation not sent")).toEqual([]);
+  });
 });
 
 describe("a Teams link chosen in the editor", () => {

@@ -2,7 +2,7 @@
 // created in its calendar, a known one (an event, a series' master or one occurrence) changed and
 // deleted only at the change key the store holds, a refusal of it read again by a sync pass. The
 // user's answer to someone else's event goes as the answer the server sends its organizer, with only
-// what an attendee may change of their own copy. The store keeps the instances of a series, each under
+// what an attendee may change of their own copy; their deletion of it, as a decline. The store keeps the instances of a series, each under
 // its own address; a series the editor created is kept as written (its master) until a pass after it
 // has listed its instances, then that master goes. A Teams link asked for is the event's online
 // meeting, and the resource is answered with the link the API made.
@@ -288,10 +288,14 @@ export function graphEventWriter(
         }
         return { href: resource.href, etag: written.changeKey, ...linked(written) };
       }),
-    remove: (_, href, etag) =>
+    remove: (_, href, etag, how) =>
       written(refused, async () => {
         const client = await clientOf();
-        await client.deleteEvent(idOf(href, "/me/events"), etag);
+        const id = idOf(href, "/me/events");
+        // Someone else's event: the decline tells its organizer, and the server takes it off the
+        // calendar. Without telling, it is only deleted.
+        if (how?.invitation === true && how.notifyAttendees !== false) await client.respond(id, "decline");
+        else await client.deleteEvent(id, etag);
         rt.state(writerState).masters.get(calendar.id)?.delete(href);
       }),
     refresh: async () => {
