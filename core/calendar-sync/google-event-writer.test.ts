@@ -998,6 +998,48 @@ describe("events written to Google calendars through the Calendar API", () => {
         expect(eventsOf(planning.iCalUID)).toEqual([]);
       },
     );
+
+    const deletion = (etag: string) => ({
+      method: "DELETE",
+      path: `${EVENTS}/review01?sendUpdates=none`,
+      ifMatch: etag,
+      body: undefined,
+    });
+    it.each([
+      {
+        send: true,
+        told: "the organizer is told by the user's decline, then the copy goes silently",
+        sent: [
+          {
+            method: "PATCH",
+            path: `${EVENTS}/review01?sendUpdates=all`,
+            ifMatch: review.etag,
+            body: {
+              attendees: [
+                { email: "ada@example.test", displayName: "Ada", responseStatus: "accepted" },
+                { email: ME, responseStatus: "declined" },
+              ],
+            },
+          },
+          deletion('"r2"'),
+        ],
+      },
+      { send: false, told: "the copy goes, telling no one", sent: [deletion(review.etag)] },
+    ])("deleting an invitation with send $send: $told", async ({ send, sent }) => {
+      const [invited] = eventsOf(review.iCalUID);
+      const details = await openEventDetails(core, { type: "edit", eventId: invited!.id });
+      const from = api.requests.length;
+      api.add([
+        { method: "PATCH", path: `${EVENTS}/review01?sendUpdates=all`, answer: { ...review, etag: '"r2"' } },
+        { method: "DELETE", path: `${EVENTS}/review01?sendUpdates=none`, status: 204 },
+      ]);
+      expect(await details.change(deleteAction({ send }))).toEqual({
+        type: "deleted",
+        result: { type: "success" },
+      });
+      expect(sentSince(from)).toEqual(sent);
+      expect(eventsOf(review.iCalUID)).toEqual([]);
+    });
   });
 
   describe("others' busy times", () => {

@@ -1,9 +1,10 @@
 // The event editor's writes to a Google calendar through the Calendar API. A resource is a series: its
 // master is inserted, replaced (at its etag) or deleted, and each override that changed is written to
 // the instance the API keeps for its original start. An event someone else organises takes only the
-// user's part: the attendees' answers (the user's own changed) and the reminders are patched. A 412 is
-// a conflict; the API tells the attendees itself unless the user chose not to. A call link asked for
-// is the master's conference request, and the series is answered as the API then keeps it.
+// user's part: the attendees' answers (the user's own changed) and the reminders are patched, and its
+// deletion is first the user's decline. A 412 is a conflict; the API tells the attendees itself
+// unless the user chose not to. A call link asked for is the master's conference request, and the
+// series is answered as the API then keeps it.
 
 import {
   type CalendarServerWriter,
@@ -243,14 +244,30 @@ export function googleEventWriter(
         };
       }),
     remove: (_, href, etag, how) =>
-      conflictAsOurs(() =>
-        client.deleteEvent(
-          calendarId,
-          seriesIdOf(calendar, href),
-          etag,
-          how?.notifyAttendees === false ? { notifyAttendees: false } : {},
-        ),
-      ),
+      conflictAsOurs(async () => {
+        const seriesId = seriesIdOf(calendar, href);
+        let at = etag;
+        let told = how?.notifyAttendees !== false;
+        const master = rt.store.calendars
+          .resourceEvents(calendar.id, href)
+          .find((e) => e.recurrenceId === undefined);
+        // Someone else's event: the user's answer, declined, tells its organizer; the deletion of
+        // their own copy then tells no one.
+        if (told && how?.invitation === true && master !== undefined) {
+          const declined = master.attendees.map((a) =>
+            selves.has(a.address.toLowerCase()) ? { ...a, partstat: "DECLINED" } : a,
+          );
+          const answer = await client.patchEvent(
+            calendarId,
+            seriesId,
+            { attendees: attendeesOf({ ...master, attendees: declined }) },
+            at,
+          );
+          at = textOf(answer.etag) || at;
+          told = false;
+        }
+        await client.deleteEvent(calendarId, seriesId, at, told ? {} : { notifyAttendees: false });
+      }),
     refresh: async () => {
       await deps.syncAgain();
     },
