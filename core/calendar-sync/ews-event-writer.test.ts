@@ -428,6 +428,74 @@ describe("events written to an Exchange calendar over EWS", () => {
         expect(rt.store.calendars.eventsWithUid(ACCOUNT, "offsite")).toEqual([]);
       },
     );
+
+    it.each([
+      {
+        send: true,
+        sent: "a decline of that occurrence",
+        exchanges: [
+          {
+            request: ["<m:GetItem", '<t:OccurrenceItemId RecurringMasterId="sync-1" InstanceIndex="3"/>'],
+            answer: answerOf("GetItem", { id: "sync-occ-3", changeKey: "ck-o" }),
+          },
+          {
+            request: [
+              'MessageDisposition="SendAndSaveCopy"',
+              '<t:DeclineItem><t:ReferenceItemId Id="sync-occ-3" ChangeKey="ck-o"/></t:DeclineItem>',
+            ],
+            answer: answerOf("CreateItem"),
+          },
+        ],
+      },
+      {
+        send: false,
+        sent: "nothing",
+        exchanges: [
+          deleted([
+            '<t:OccurrenceItemId RecurringMasterId="sync-1" InstanceIndex="3"/>',
+            'SendMeetingCancellations="SendToNone"',
+          ]),
+        ],
+      },
+    ])(
+      "deleting one occurrence of someone else's series with send $send takes it off and sends $sent, changing nothing else",
+      async ({ send, exchanges }) => {
+        await reportTimeZone(core);
+        await stored(
+          "sync-1",
+          "ck-1",
+          calendarText(
+            vevent({
+              uid: "sync-series",
+              summary: "Sync",
+              start: "20260302T090000Z",
+              end: "20260302T093000Z",
+              extra: [
+                "RRULE:FREQ=WEEKLY;COUNT=4",
+                "ORGANIZER;CN=Ada:mailto:ada@example.test",
+                "ATTENDEE;CN=Ada;PARTSTAT=ACCEPTED:mailto:ada@example.test",
+                `ATTENDEE;PARTSTAT=ACCEPTED:mailto:${ME}`,
+              ],
+            }),
+          ),
+        );
+        const [master] = rt.store.calendars.eventsWithUid(ACCOUNT, "sync-series");
+        replay.add([...exchanges, currentKey("sync-1", "ck-2")]);
+        const details = await openEventDetails(core, {
+          type: "edit",
+          eventId: `${master!.id}@${Date.UTC(2026, 2, 16, 9)}`,
+        });
+        expect(await details.change(deleteAction({ recurring: "single", send }))).toEqual({
+          type: "deleted",
+          result: { type: "success" },
+        });
+        expect(replay.unmatched).toEqual([]);
+        expect(replay.requests.some((r) => r.includes("<m:UpdateItem"))).toBe(false);
+        expect(rt.store.calendars.eventsWithUid(ACCOUNT, "sync-series")).toEqual([
+          expect.objectContaining({ etag: "ck-2", exdates: [new Date(Date.UTC(2026, 2, 16, 9))] }),
+        ]);
+      },
+    );
   });
 
   it.each([

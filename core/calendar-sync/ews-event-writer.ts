@@ -70,6 +70,18 @@ export function ewsEventWriter(
           const now = await client.changeKey(known.itemId);
           return { href: known.itemId, etag: now ?? known.changeKey };
         }
+        // Occurrences the user deleted of someone else's series: declined to its organizer, or
+        // only deleted when the user chose not to tell.
+        const storedExdates = new Set((storedMaster?.exdates ?? []).map((d) => d.getTime()));
+        const deleted = (master.exdates ?? []).filter((d) => !storedExdates.has(d.getTime()));
+        if (isInvitation(master, me) && deleted.length > 0) {
+          for (const exdate of deleted) {
+            const occurrence = occurrenceOf(known.itemId, master, exdate.getTime());
+            if (notify) await client.respond(await client.occurrenceItem(occurrence), "DeclineItem");
+            else await client.remove(occurrence, false);
+          }
+          return keyOf(await currentKey(client, known.itemId));
+        }
         // A new rule, or an occurrence back that was cancelled or changed: EWS drops a series'
         // exceptions with its rule, so the rule goes again and every exception after it.
         const newExdates = new Set((master.exdates ?? []).map((d) => d.getTime()));
@@ -131,6 +143,12 @@ const ANSWERS = {
 
 type Answer = (typeof ANSWERS)[keyof typeof ANSWERS];
 
+/** Whether someone other than the user organises the meeting. */
+function isInvitation(event: CalendarEventRecord, me: string): boolean {
+  const organizer = (event.organizer?.address ?? "").toLowerCase();
+  return me !== "" && organizer !== "" && organizer !== me;
+}
+
 /**
  * The user's new answers to a meeting someone else organises: to the series (`at` undefined) or
  * to an occurrence (its wall-clock original start); none when the user organises it.
@@ -142,9 +160,7 @@ function answersOf(
 ): { at: number | undefined; answer: Answer }[] {
   const master = events.find((e) => e.recurrenceId === undefined);
   const storedMaster = stored.find((e) => e.recurrenceId === undefined);
-  if (master === undefined || storedMaster === undefined || me === "") return [];
-  const organizer = (master.organizer?.address ?? "").toLowerCase();
-  if (organizer === "" || organizer === me) return [];
+  if (master === undefined || storedMaster === undefined || !isInvitation(master, me)) return [];
   const mine = (event: CalendarEventRecord | undefined) =>
     event?.attendees.find((a) => a.address.toLowerCase() === me)?.partstat?.toUpperCase();
   const answers: { at: number | undefined; answer: Answer }[] = [];
