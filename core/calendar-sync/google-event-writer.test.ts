@@ -1040,6 +1040,83 @@ describe("events written to Google calendars through the Calendar API", () => {
       expect(sentSince(from)).toEqual(sent);
       expect(eventsOf(review.iCalUID)).toEqual([]);
     });
+
+    /** Ada's weekly meeting, to which the user is invited; its second week is cancelled. */
+    const standing = {
+      ...review,
+      etag: '"s1"',
+      id: "standing01",
+      summary: "Standing",
+      start: { dateTime: "2026-03-03T10:00:00+01:00", timeZone: "Europe/Berlin" },
+      end: { dateTime: "2026-03-03T10:30:00+01:00", timeZone: "Europe/Berlin" },
+      recurrence: ["RRULE:FREQ=WEEKLY;COUNT=4", "EXDATE;TZID=Europe/Berlin:20260310T100000"],
+      iCalUID: "standing01@google.com",
+      attendees: [review.attendees[0], { email: ME, self: true, responseStatus: "accepted" }],
+    };
+    const occurrence = `${EVENTS}/standing01_20260317T090000Z`;
+    const deleted = (etag: string) => ({
+      method: "DELETE",
+      path: `${occurrence}?sendUpdates=none`,
+      ifMatch: etag,
+      body: undefined,
+    });
+    const instance = { ...standing, id: "standing01_20260317T090000Z", etag: '"i1"' };
+    it.each([
+      {
+        send: true,
+        listed: "listed",
+        items: [instance],
+        sent: [
+          {
+            method: "PATCH",
+            path: `${occurrence}?sendUpdates=all`,
+            ifMatch: '"i1"',
+            body: {
+              attendees: [
+                { email: "ada@example.test", displayName: "Ada", responseStatus: "accepted" },
+                { email: ME, responseStatus: "declined" },
+              ],
+            },
+          },
+          deleted('"i2"'),
+        ],
+      },
+      { send: false, listed: "listed", items: [instance], sent: [deleted('"i1"')] },
+      // Someone removed it meanwhile: nothing is left to answer.
+      { send: true, listed: "gone", items: [], sent: [] },
+    ])(
+      "deleting one occurrence of an invitation with send $send, its instance $listed, goes to that instance alone; the master is not written",
+      async ({ send, items, sent }) => {
+        api.add(laterPass([standing], "primary-1", "primary-2"));
+        await core.calendarSyncAllAccounts();
+        const master = eventsOf(standing.iCalUID).find((e) => e.recurrenceId === undefined)!;
+        const details = await openEventDetails(core, {
+          type: "edit",
+          eventId: `${master.id}@${Date.UTC(2026, 2, 17, 10)}`,
+        });
+        const instances = `${EVENTS}/standing01/instances?originalStart=2026-03-17T09%3A00%3A00Z&showDeleted=false&maxResults=1`;
+        api.add([
+          {
+            method: "GET",
+            path: instances,
+            answer: { kind: "calendar#events", items },
+          },
+          { method: "PATCH", path: `${occurrence}?sendUpdates=all`, answer: { etag: '"i2"' } },
+          { method: "DELETE", path: `${occurrence}?sendUpdates=none`, status: 204 },
+        ]);
+        const from = api.requests.length;
+        expect(await details.change(deleteAction({ recurring: "single", send }))).toEqual({
+          type: "deleted",
+          result: { type: "success" },
+        });
+        const [listed, ...written] = sentSince(from);
+        expect(listed?.path).toBe(instances);
+        expect(written).toEqual(sent);
+        expect(eventsOf(standing.iCalUID).map((e) => e.exdates)).toEqual([
+          [new Date(Date.UTC(2026, 2, 10, 10)), new Date(Date.UTC(2026, 2, 17, 10))],
+        ]);
+      },
+    );
   });
 
   describe("others' busy times", () => {

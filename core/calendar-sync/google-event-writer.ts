@@ -187,6 +187,27 @@ export function googleEventWriter(
     }
   };
 
+  /**
+   * Deletes the user's copy of someone else's event (or of one occurrence): first, unless told not
+   * to, their answer declined, which tells its organizer; the deletion itself then tells no one.
+   */
+  const deleteInvited = async (eventId: string, etag: string, event: CalendarEventRecord, told: boolean) => {
+    let at = etag;
+    if (told) {
+      const declined = event.attendees.map((a) =>
+        selves.has(a.address.toLowerCase()) ? { ...a, partstat: "DECLINED" } : a,
+      );
+      const answer = await client.patchEvent(
+        calendarId,
+        eventId,
+        { attendees: attendeesOf({ ...event, attendees: declined }) },
+        at,
+      );
+      at = textOf(answer.etag) || at;
+    }
+    await client.deleteEvent(calendarId, eventId, at, { notifyAttendees: false });
+  };
+
   return {
     put: (_, resource) =>
       conflictAsOurs(async () => {
@@ -225,6 +246,23 @@ export function googleEventWriter(
           etag = over.etag;
           if (asked) answered = over.answer;
         }
+        // Occurrences the user deleted of someone else's series: the EXDATE is not theirs to
+        // write, so each instance is deleted as their copy.
+        if (master !== undefined && invited(master)) {
+          const known = new Set((storedMaster?.exdates ?? []).map((d) => d.getTime()));
+          for (const exdate of master.exdates ?? []) {
+            if (known.has(exdate.getTime())) continue;
+            const start = originalStartOf({ ...master, recurrenceId: exdate })!;
+            const instance = await client.instanceOf(calendarId, seriesId, start);
+            if (instance === undefined || textOf(instance.id) === "") continue;
+            await deleteInvited(
+              textOf(instance.id),
+              textOf(instance.etag),
+              master,
+              options.notifyAttendees !== false,
+            );
+          }
+        }
         // An override the user removed for an excluded occurrence: its instance, if the exclusion left
         // it, is cancelled.
         const excluded = new Set((master?.exdates ?? []).map((t) => t.getTime()));
@@ -246,27 +284,15 @@ export function googleEventWriter(
     remove: (_, href, etag, how) =>
       conflictAsOurs(async () => {
         const seriesId = seriesIdOf(calendar, href);
-        let at = etag;
-        let told = how?.notifyAttendees !== false;
+        const told = how?.notifyAttendees !== false;
         const master = rt.store.calendars
           .resourceEvents(calendar.id, href)
           .find((e) => e.recurrenceId === undefined);
-        // Someone else's event: the user's answer, declined, tells its organizer; the deletion of
-        // their own copy then tells no one.
-        if (told && how?.invitation === true && master !== undefined) {
-          const declined = master.attendees.map((a) =>
-            selves.has(a.address.toLowerCase()) ? { ...a, partstat: "DECLINED" } : a,
-          );
-          const answer = await client.patchEvent(
-            calendarId,
-            seriesId,
-            { attendees: attendeesOf({ ...master, attendees: declined }) },
-            at,
-          );
-          at = textOf(answer.etag) || at;
-          told = false;
+        if (how?.invitation === true && master !== undefined) {
+          await deleteInvited(seriesId, etag, master, told);
+        } else {
+          await client.deleteEvent(calendarId, seriesId, etag, told ? {} : { notifyAttendees: false });
         }
-        await client.deleteEvent(calendarId, seriesId, at, told ? {} : { notifyAttendees: false });
       }),
     refresh: async () => {
       await deps.syncAgain();
