@@ -2,10 +2,11 @@
 // created in its calendar, a known one (an event, a series' master or one occurrence) changed and
 // deleted only at the change key the store holds, a refusal of it read again by a sync pass. The
 // user's answer to someone else's event goes as the answer the server sends its organizer, with only
-// what an attendee may change of their own copy; their deletion of it, as a decline. The store keeps the instances of a series, each under
-// its own address; a series the editor created is kept as written (its master) until a pass after it
-// has listed its instances, then that master goes. A Teams link asked for is the event's online
-// meeting, and the resource is answered with the link the API made.
+// what an attendee may change of their own copy, and their deletion of it as a decline. The store
+// keeps the instances of a series, each under its own address; a series the editor created is kept
+// as written (its master) until a pass after it has listed its instances, then that master goes. A
+// Teams link asked for is the event's online meeting, and the resource is answered with the link the
+// API made.
 import ICAL from "ical.js";
 import type { CalendarServerWriter } from "../calendar/index.ts";
 import { EventWriteConflict, eventsFromICalendar, instantOf } from "../calendar/index.ts";
