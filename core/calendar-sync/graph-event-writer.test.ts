@@ -661,6 +661,40 @@ describe("the editor's writes to a Graph calendar", () => {
   });
 });
 
+describe("the organizer's writes of a meeting on a Graph calendar", () => {
+  it("ask nothing of telling the attendees, whom the server always tells, and go to the server", async () => {
+    const meeting = graphEvent("team", "Team sync", "2026-03-11T09:00:00", {
+      changeKey: "team-1",
+      organizer: { emailAddress: { address: MAILBOX, name: "Ada" } },
+      attendees: [
+        {
+          type: "required",
+          status: { response: "none" },
+          emailAddress: { address: "bob@example.test", name: "Bob" },
+        },
+      ],
+    });
+    replay.add(pass([meeting]));
+    await core.calendarSyncAllAccounts();
+    const before = replay.requests.length;
+    replay.add([
+      { method: "PATCH", path: `${GRAPH_BASE}/me/events/team`, answer: { id: "team", changeKey: "team-2" } },
+      { method: "DELETE", path: `${GRAPH_BASE}/me/events/team`, status: 204 },
+    ]);
+    const id = () => stored().find((e) => e.href === "/me/events/team")!.id;
+    const details = await openEventDetails(core, { type: "edit", eventId: id() });
+    await details.change({ type: "setEventName", name: "Team sync moved" });
+    expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
+    const again = await openEventDetails(core, { type: "edit", eventId: id() });
+    expect(await again.change(deleteAction())).toMatchObject({ result: { type: "success" } });
+    expect(replay.unmatched).toEqual([]);
+    expect(writes(before).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `PATCH ${GRAPH_BASE}/me/events/team`,
+      `DELETE ${GRAPH_BASE}/me/events/team`,
+    ]);
+  });
+});
+
 describe("a Teams link chosen in the editor", () => {
   const JOIN = "https://teams.microsoft.com/l/meetup-join/19%3ameeting_abc%40thread.v2/0";
   const CREATE = `${GRAPH_BASE}/me/calendars/cal-work/events`;

@@ -304,5 +304,7 @@ export function graphEventWriter(
     },
     // The server sends the invitations, their changes and the answers itself.
     schedulesItself: async () => true,
+    // Graph tells the attendees of an organizer's change or deletion; no request keeps it quiet.
+    alwaysTellsAttendees: true,
   };
 }

@@ -158,6 +158,10 @@ async function writeResource(
   return storeResource(rt, calendar, written, written?.text ?? resource.text, replaced);
 }
 
+/** Whether the calendar's server tells the attendees of the organizer's changes whatever is asked. */
+const alwaysTellsAttendees = (rt: VeltoCoreRuntime, calendar: StoredCalendar): boolean =>
+  serverWriterOf(rt, calendar)?.alwaysTellsAttendees === true;
+
 async function removeResource(
   rt: VeltoCoreRuntime,
   calendar: StoredCalendar,
@@ -342,7 +346,12 @@ export async function updateEvent(
   const beforeOthers = othersOf(before, me).map((a) => a.address);
   const afterOthers = othersOf(after, me).map((a) => a.address);
   const send = value(policy.sendInvitationUpdatePolicy);
-  if (!invitation && (beforeOthers.length > 0 || afterOthers.length > 0) && send === undefined) {
+  if (
+    !invitation &&
+    (beforeOthers.length > 0 || afterOthers.length > 0) &&
+    send === undefined &&
+    !alwaysTellsAttendees(context.rt, target.calendar)
+  ) {
     return {
       result: {
         type: "missingSendInvitationUpdatePolicy",
@@ -583,7 +592,8 @@ export async function deleteEvent(
   }
   const others = othersOf(draft, me);
   const send = value(policy.sendInvitationDeletePolicy);
-  if (others.length > 0 && send === undefined) return { type: "missingSendInvitationDeletePolicy" };
+  if (others.length > 0 && send === undefined && (invitation || !alwaysTellsAttendees(context.rt, calendar)))
+    return { type: "missingSendInvitationDeletePolicy" };
   const whole = master === undefined || recurring === "all" || (recurring === "future" && isFirst(target));
   const notify = send === false ? { notifyAttendees: false } : {};
   try {

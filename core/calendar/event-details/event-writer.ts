@@ -47,6 +47,11 @@ export interface CalendarServerWriter {
   refresh(calendar: StoredCalendar): Promise<void>;
   /** Whether the server tells the attendees itself. */
   schedulesItself(calendar: StoredCalendar): Promise<boolean>;
+  /**
+   * The server tells the attendees of every change and deletion its organizer makes, with no way to
+   * keep it quiet: the user is not asked whether to.
+   */
+  readonly alwaysTellsAttendees?: boolean;
 }
 
 /** Sends an iTIP message (REQUEST, CANCEL or REPLY) from an account. */
