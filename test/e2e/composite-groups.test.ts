@@ -8,10 +8,10 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
-import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { compareWithBaseline, SCREENSHOT_TOLERANCE, seriousViolations } from "./helpers/screenshots.ts";
-import { plainMail } from "./helpers/smart-inbox-rows.ts";
+import { plainMail, showAccountInbox } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "groups@example.test", password: "e2e-groups-Pa55-8d4" };
 const LETTERS = 3;
@@ -78,21 +78,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the inbox's group rows over
 
   afterAll(() => stopAppBesideMailServers({ app, servers }));
 
-  const accountPk = (): number | undefined =>
-    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
-
   it("folds a grouped sender's threads into one row that opens their list; a newsletter keeps its own row", async () => {
-    await expect.poll(accountPk, { timeout: 20_000 }).toBeDefined();
-    const inbox = {
-      type: "inbox",
-      account: { type: "account", pk: accountPk() },
-      newEmails: false,
-      mode: "classic",
-    };
-    await page.evaluate(async (shown) => {
-      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-      await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, true);
-    }, inbox);
+    await showAccountInbox(page, app, user.name, "classic");
     await expect
       .poll(async () => subjects((await probe(page))?.rows ?? []).length, { timeout: 30_000 })
       .toBe(LETTERS + 3);

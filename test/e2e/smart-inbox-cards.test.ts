@@ -7,9 +7,9 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
-import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import { openSettingsRoute, type PageHook, settingsDialog, settingsPanel } from "./helpers/main-window.ts";
-import { plainMail, sectionHolding, smartInboxRowsOf } from "./helpers/smart-inbox-rows.ts";
+import { plainMail, sectionHolding, showAccountInbox, smartInboxRowsOf } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "cards@example.test", password: "e2e-cards-Pa55-7q2" };
 
@@ -34,22 +34,12 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Smart inbox's cards ove
 
   afterAll(() => stopAppBesideMailServers({ app, servers }));
 
-  const accountPk = (): number | undefined =>
-    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
-
   const poll = { timeout: 30_000, interval: 50 };
   const panel = () => settingsPanel(page);
   const seenHeader = () => page.locator("span.section-title", { hasText: /^Seen$/ });
 
   it("leaves the Seen section and the read mail out once the Seen card is switched off", async () => {
-    await expect.poll(accountPk, { timeout: 20_000 }).toBeDefined();
-    await page.evaluate(
-      async (shown) => {
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, true);
-      },
-      { type: "inbox", account: { type: "account", pk: accountPk() }, newEmails: false, mode: "smart" },
-    );
+    await showAccountInbox(page, app, user.name, "smart");
     await expect.poll(async () => sectionHolding(await smartInboxRowsOf(page), READ), poll).toBe("people");
     const threadId = (await smartInboxRowsOf(page)).find((r) => r.subject === READ)!.threadId;
     const answer = await page.evaluate(async (id) => {

@@ -8,8 +8,7 @@ import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
 import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
-import type { PageHook } from "./helpers/main-window.ts";
-import { sectionHolding, smartInboxRowsOf } from "./helpers/smart-inbox-rows.ts";
+import { sectionHolding, showAccountInbox, smartInboxRowsOf } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "invited@example.test", password: "e2e-invited-Pa55-4m1" };
 
@@ -92,23 +91,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("invitations in the Smart in
 
   afterAll(() => stopAppBesideMailServers({ app, servers }));
 
-  const accountPk = (): number | undefined =>
-    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
-
   it("groups the invitation with the notifications, and shows it among the mail once asked", async () => {
-    await expect.poll(accountPk, { timeout: 20_000 }).toBeDefined();
-    await page.evaluate(
-      async (shown) => {
-        const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-        await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, true);
-      },
-      {
-        type: "inbox",
-        account: { type: "account", pk: accountPk() },
-        newEmails: false,
-        mode: "smart",
-      },
-    );
+    await showAccountInbox(page, app, user.name, "smart");
     const poll = { timeout: 30_000, interval: 50 };
     await expect
       .poll(async () => sectionHolding(await smartInboxRowsOf(page), "Notes from Tuesday"), poll)

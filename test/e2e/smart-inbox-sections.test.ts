@@ -8,9 +8,9 @@ import { skipWithout } from "../requirements.ts";
 import type { TestMailServers } from "../servers/mail-servers.ts";
 import type { VeltoTestApp } from "./harness.ts";
 import { startAppBesideMailServers, stopAppBesideMailServers } from "./helpers/dovecot-app.ts";
-import { storeRow, verifyServerAccount } from "./helpers/login-flow-hooks.ts";
+import { verifyServerAccount } from "./helpers/login-flow-hooks.ts";
 import type { PageHook } from "./helpers/main-window.ts";
-import { plainMail } from "./helpers/smart-inbox-rows.ts";
+import { plainMail, showAccountInbox } from "./helpers/smart-inbox-rows.ts";
 
 const user = { name: "smart@example.test", password: "e2e-smart-Pa55-3k8" };
 const LETTERS = 5;
@@ -83,22 +83,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the Smart inbox's sections 
 
   afterAll(() => stopAppBesideMailServers({ app, servers }));
 
-  const accountPk = (): number | undefined =>
-    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", user.name)?.pk;
-
   it("shows a newsletter sender's threads in the Newsletters section with a show-all card; its click lists them all", async () => {
-    await expect.poll(accountPk, { timeout: 20_000 }).toBeDefined();
-    // The Dovecot account's own inbox in Smart mode, without the demo mailbox beside it.
-    const smartInbox = {
-      type: "inbox",
-      account: { type: "account", pk: accountPk() },
-      newEmails: false,
-      mode: "smart",
-    };
-    await page.evaluate(async (shown) => {
-      const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
-      await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, true);
-    }, smartInbox);
+    const smartInbox = await showAccountInbox(page, app, user.name, "smart");
     await expect
       .poll(async () => sectionOf((await probe(page))?.rows ?? [], "people")?.subjects.length, {
         timeout: 30_000,

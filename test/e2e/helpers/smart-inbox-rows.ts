@@ -1,6 +1,9 @@
 // The main window's message-list rows as the smart inbox's end-to-end cases read them: each row's
 // kind, its section header's category and its thread's subject and id.
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { VeltoTestApp } from "../harness.ts";
+import { storeRow } from "./login-flow-hooks.ts";
 import type { PageHook } from "./main-window.ts";
 
 export interface SmartInboxRow {
@@ -45,3 +48,29 @@ export const plainMail = (from: string, to: string, subject: string, minutesAgo:
     `${subject}.`,
     "",
   ].join("\r\n");
+
+/**
+ * Shows the inbox of the account with that mailbox alone (without the demo mailbox beside it) in the
+ * main window, once the account is stored; answers the list configuration shown.
+ */
+export async function showAccountInbox(
+  page: Page,
+  app: VeltoTestApp,
+  mailbox: string,
+  mode: "classic" | "smart",
+): Promise<{ type: "inbox"; account: { type: "account"; pk: number }; newEmails: false; mode: string }> {
+  const pk = () =>
+    storeRow<{ pk: number }>(app.profile, "SELECT pk FROM accounts WHERE mailbox = ?", mailbox)?.pk;
+  await expect.poll(pk, { timeout: 20_000 }).toBeDefined();
+  const inbox = {
+    type: "inbox" as const,
+    account: { type: "account" as const, pk: pk()! },
+    newEmails: false as const,
+    mode,
+  };
+  await page.evaluate(async (shown) => {
+    const hook = (window as unknown as { __veltoTest: PageHook }).__veltoTest;
+    await hook.services.container?.resolve("MessageListStateService").setListConfiguration(shown, true);
+  }, inbox);
+  return inbox;
+}
