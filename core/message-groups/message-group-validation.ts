@@ -251,17 +251,15 @@ export const invalidValidation = (type: string): MessageGroupOperationValidation
 
 function threadsOf(
   rt: VeltoCoreRuntime,
-  action: Threads["action"],
   ids: readonly string[],
   groupKeySource?: unknown,
-): Threads {
+): Omit<Threads, "action"> {
   const store = rt.store;
   const messages = ids.flatMap((id) => store.messages.inThread(id));
   const roleFolderFor = roleFoldersFor(store);
   const roleFolder = (m: MessageRecord, role: FolderRole) => roleFolderFor(m.accountId, m.folderId, role);
   return {
     rt,
-    action,
     ids,
     groupKeySource,
     messages,
@@ -286,22 +284,25 @@ export async function validateMessageGroupActions(
   requests: readonly MessageGroupValidationRequest[],
 ): Promise<readonly MessageGroupValidationAnswer[]> {
   rt.checkInjected("validateMessageGroupActions");
-  return requests.map(({ groupKeySource, actions }) => {
-    const ids = threadIdsOf(groupKeySource, rt, openThreadsOf(rt, "validateMessageGroupActions"));
-    const threadIds =
-      typeof ids !== "string" && ids.every((id) => rt.store.threads.get(id) !== undefined) ? ids : undefined;
-    return {
-      groupKeySource,
-      validations: actions
-        .filter(isTagged)
-        .map((action) =>
-          validation(
-            action.type,
-            threadIds === undefined ? undefined : threadsOf(rt, action, threadIds, groupKeySource),
+  // The rules read the same threads' messages again and again; each thread is read once per call.
+  return rt.store.messages.readingThreadsOnce(() =>
+    requests.map(({ groupKeySource, actions }) => {
+      const ids = threadIdsOf(groupKeySource, rt, openThreadsOf(rt, "validateMessageGroupActions"));
+      const threadIds =
+        typeof ids !== "string" && ids.every((id) => rt.store.threads.get(id) !== undefined)
+          ? ids
+          : undefined;
+      const threads = threadIds === undefined ? undefined : threadsOf(rt, threadIds, groupKeySource);
+      return {
+        groupKeySource,
+        validations: actions
+          .filter(isTagged)
+          .map((action) =>
+            validation(action.type, threads === undefined ? undefined : { ...threads, action }),
           ),
-        ),
-    };
-  });
+      };
+    }),
+  );
 }
 
 /** Whether the store carries out operations of the kind at all. */

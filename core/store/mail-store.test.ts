@@ -268,6 +268,40 @@ describe("repositories", () => {
     expect(store.threads.get("t")).toBeUndefined();
   });
 
+  it("reads each thread once during a run of reads, answering copies, and afresh after it", () => {
+    const store = open();
+    seedFolder(store);
+    store.threads.put(thread("t", 1000));
+    store.messages.put(message("m1", "t", 1000), { html: "", text: "a" });
+    store.messages.put(message("m2", "t", 2000), { html: "", text: "b" });
+    // Written behind the repository's back: only a fresh read of the thread sees it.
+    const markUnread = () => store.db.prepare("UPDATE messages SET is_read = 0 WHERE id = 'm1'").run();
+    const firstRead = () => store.messages.inThread("t")[0]?.isRead;
+    store.messages.readingThreadsOnce(() => {
+      const read = store.messages.inThread("t");
+      markUnread();
+      read.pop();
+      expect(store.messages.inThread("t").map((m) => [m.id, m.isRead])).toEqual([
+        ["m1", true],
+        ["m2", true],
+      ]);
+      // A run inside another keeps the outer run's reads to its end.
+      store.messages.readingThreadsOnce(() => expect(firstRead()).toBe(true));
+      expect(firstRead()).toBe(true);
+    });
+    expect(firstRead()).toBe(false);
+    store.db.prepare("UPDATE messages SET is_read = 1 WHERE id = 'm1'").run();
+    // A run that failed leaves no reads behind.
+    expect(() =>
+      store.messages.readingThreadsOnce(() => {
+        store.messages.inThread("t");
+        throw new Error("rule failed");
+      }),
+    ).toThrow("rule failed");
+    markUnread();
+    expect(firstRead()).toBe(false);
+  });
+
   it("keeps bodies and attachments with their message and removes them with it", () => {
     const store = open();
     seedFolder(store);

@@ -212,6 +212,8 @@ export class MessagesRepository {
   private readonly anyUnindexed;
   private readonly selectOne;
   private readonly selectThread;
+  /** While `readingThreadsOnce` runs: each thread's messages as first read. */
+  private threadReads: Map<string, MessageRecord[]> | undefined;
   private readonly selectBody;
   private readonly remove;
   private readonly setReadStmt;
@@ -505,7 +507,28 @@ export class MessagesRepository {
   }
 
   inThread(threadId: string): MessageRecord[] {
-    return this.selectThread.all(threadId).map(fromRow);
+    const reads = this.threadReads;
+    if (reads === undefined) return this.selectThread.all(threadId).map(fromRow);
+    let read = reads.get(threadId);
+    if (read === undefined) {
+      read = this.selectThread.all(threadId).map(fromRow);
+      reads.set(threadId, read);
+    }
+    return [...read];
+  }
+
+  /**
+   * Runs `read` with each thread's messages read once, however often it asks: for reads of many
+   * rules over the same threads. `read` runs at once and must not write.
+   */
+  readingThreadsOnce<T>(read: () => T): T {
+    if (this.threadReads !== undefined) return read();
+    this.threadReads = new Map();
+    try {
+      return read();
+    } finally {
+      this.threadReads = undefined;
+    }
   }
 
   /** The calendar METHOD of the thread's newest message, when that message carries one. */
