@@ -16,10 +16,12 @@ import { describeFocusedElement } from "../../foundation/focus/focus-marks.ts";
 import { registerFocusServiceModule } from "../../foundation/focus/focus-scopes.ts";
 import { FOCUS_SERVICE_KEY, FocusService } from "../../foundation/focus/focus-service.ts";
 import { initI18n } from "../../foundation/localization/i18n.ts";
+import { GroupKeySource } from "../../foundation/message-list/group-keys.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { setFocusedElementDescriber } from "../../foundation/use-actions.ts";
 import { ThreadHeaderItems } from "../../teams/index.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
+import { THREAD_GROUP_ACTIONS_KEY } from "../actions/thread-viewer-action-groups.ts";
 import { ThreadViewerMode } from "../state/thread-viewer-mode.ts";
 import { emailItem, groupKey } from "../testing/thread-items-fixture.ts";
 import { threadViewerModules } from "../testing/viewer-modules-fixture.ts";
@@ -233,6 +235,34 @@ describe("the thread viewer container", () => {
     expect(ids()).toContain("FindInThreadAction");
     await show(undefined);
     expect(ids()).toEqual([]);
+  });
+
+  it("mounts its thread's group actions once the thread's messages are there, not with its data source id", async () => {
+    const asked: unknown[] = [];
+    const { container, pushes, opened } = threadViewerModules((builder) => {
+      builder.register(ActionsKeys.ActionsProvider, () => new ActionsProvider());
+      builder.register(THREAD_GROUP_ACTIONS_KEY, () => (keySource: unknown) => {
+        asked.push(keySource);
+        return [];
+      });
+    });
+    await render(
+      <DiContext.Provider value={container.createScope("S")}>
+        <ThreadViewerContainer mode={ThreadViewerMode.General} scopeId="S" threadOpenContext={context} />
+      </DiContext.Provider>,
+    );
+    expect(opened).toHaveLength(1);
+    await act(async () =>
+      pushes.next({ changes: [{ type: "subjectDidChange", subject: "Hi", isEditable: false }] }),
+    );
+    expect(asked).toEqual([]);
+    await act(async () => pushes.next({ changes: [{ type: "setMessages", messages: [emailItem(1)] }] }));
+    expect(asked).toEqual([GroupKeySource.forThread("thread_1")]);
+    // Later changes of the same thread mount nothing again.
+    await act(async () =>
+      pushes.next({ changes: [{ type: "setMessages", messages: [emailItem(1), emailItem(2)] }] }),
+    );
+    expect(asked).toHaveLength(1);
   });
 
   it("closes its thread on an Escape its elements leave alone, when told to; the find bar's Escape closes the search first", async () => {

@@ -191,10 +191,15 @@ export const threadViewerContainerViewModel =
           ? NEVER
           : merge(
               threadViewerActionGroups$(scope, scopeId, deps.ai),
+              // Once the thread's messages are there: their validations then reach the core after the
+              // thread's own start, not between its creation and its start.
               threadGroupActions$(
                 scope,
                 scopeId,
-                provider.state$.pipe(map((state) => state.threadDataSourceId)),
+                provider.state$.pipe(
+                  filter((state) => state.isReadyToShow || state.threadDataSourceId === undefined),
+                  map((state) => state.threadDataSourceId),
+                ),
               ),
               mounted$(scope, [
                 threadCloseDummyAction(scopeId, {
