@@ -38,6 +38,8 @@ import { ASSISTANT_TOOLS, parseToolArguments, runAssistantTool } from "./assista
 export const MAX_TOOL_ROUNDS = 6;
 /** The least time between two updates of a streamed reply. */
 export const UPDATE_INTERVAL_MS = 30;
+/** The longest a message written beside a request waits for the request's first reply. */
+export const WRITE_DELAY_MS = 250;
 
 const HINTS = ["Summarise my unread mail", "What is on my calendar this week?", "Find the latest invoice"];
 
@@ -167,6 +169,14 @@ export class AssistantConversation {
   /** Bumped when the conversation is replaced: queued turns of the old one are dropped. */
   private generation = 0;
   private running: AbortController | undefined;
+  /** Turns queued or running. */
+  private turns = 0;
+  /**
+   * Store writes made beside a request: they run once its first reply (or its end) went to the window,
+   * at the latest `WRITE_DELAY_MS` later, and before any later write.
+   */
+  private writes: (() => void)[] = [];
+  private writeTimer: NodeJS.Timeout | undefined;
   private disposed = false;
   private readonly webDomains = new Set<string>();
 
@@ -191,6 +201,7 @@ export class AssistantConversation {
   }
 
   private sessionsEvent() {
+    this.flushWrites();
     const sessions = this.rt.store.assistant
       .sessions(this.options.mode)
       .map((s) => ({ id: s.id, title: s.title, date: s.updatedAt }));
@@ -313,20 +324,52 @@ export class AssistantConversation {
     if (firstMessage !== undefined && firstMessage.trim() !== "") this.send(firstMessage, undefined);
   }
 
-  private keep(entry: Entry): void {
+  /**
+   * Stores a message in the conversation's session (made with its first message); `beside` puts it with
+   * the writes made beside the running request.
+   */
+  private keep(entry: Entry, beside = false): void {
     const at = this.rt.now().getTime();
     const fresh = this.sessionId === undefined;
     this.sessionId ??= randomUUID();
     const sessionId = this.sessionId;
-    // One commit for a new conversation and its first message: the user's turn waits for it.
-    this.rt.store.write(() => {
-      if (fresh) {
-        const title = entry.text.replace(/\s+/g, " ").trim().slice(0, 80) || "Conversation";
-        this.rt.store.assistant.createSession({ id: sessionId, mode: this.options.mode, title }, at);
-      }
-      this.rt.store.assistant.putMessage(sessionId, entry.message.id, entry, at);
+    this.writes.push(() => {
+      // One commit for a new conversation and its first message.
+      this.rt.store.write(() => {
+        if (fresh) {
+          const title = entry.text.replace(/\s+/g, " ").trim().slice(0, 80) || "Conversation";
+          this.rt.store.assistant.createSession({ id: sessionId, mode: this.options.mode, title }, at);
+        }
+        this.rt.store.assistant.putMessage(sessionId, entry.message.id, entry, at);
+      });
+      if (fresh) this.publish([this.sessionsEvent()]);
     });
-    if (fresh) this.publish([this.sessionsEvent()]);
+    if (!beside) this.flushWrites();
+    else this.writeTimer ??= setTimeout(() => this.writeSoon(), WRITE_DELAY_MS);
+  }
+
+  /**
+   * Runs the waiting writes two event-loop turns from now: the events published before them leave first
+   * (their port delivers them in the next turn).
+   */
+  private writeSoon(): void {
+    if (this.writes.length === 0) return;
+    setImmediate(() =>
+      setImmediate(() => {
+        try {
+          this.flushWrites();
+        } catch (error) {
+          this.rt.log.error("Assistant message not stored", { error });
+        }
+      }),
+    );
+  }
+
+  /** Runs the store writes still waiting, in order. */
+  private flushWrites(): void {
+    clearTimeout(this.writeTimer);
+    this.writeTimer = undefined;
+    for (const write of this.writes.splice(0)) write();
   }
 
   private place(entry: Entry): void {
@@ -343,16 +386,30 @@ export class AssistantConversation {
       text: message,
     };
     this.place(entry);
-    this.keep(entry);
-    this.publish([ev("messageAdd", { messageId: entry.message.id, messages: [entry.message] })]);
-    this.queue(entry.message.id);
+    this.keep(entry, true);
+    this.queue(entry.message.id, [
+      ev("messageAdd", { messageId: entry.message.id, messages: [entry.message] }),
+    ]);
   }
 
-  private queue(userMessageId: string): void {
+  /**
+   * Queues a turn behind the running one. `lead` goes to the window first: with the turn's first events
+   * in one batch when no turn runs (the turn then starts at once), else on its own now.
+   */
+  private queue(userMessageId: string, lead: AssistantStateEvent[] = []): void {
     const generation = this.generation;
-    this.tail = this.tail
-      .then(() => (generation === this.generation && !this.disposed ? this.turn(userMessageId) : undefined))
-      .catch((error: unknown) => this.rt.log.error("Assistant turn failed", { error }));
+    const now = this.turns === 0 && lead.length > 0;
+    if (!now) this.publish(lead);
+    const run = () =>
+      generation === this.generation && !this.disposed
+        ? this.turn(userMessageId, now ? lead : [])
+        : undefined;
+    this.turns += 1;
+    this.tail = (now ? Promise.resolve(run()) : this.tail.then(run))
+      .catch((error: unknown) => this.rt.log.error("Assistant turn failed", { error }))
+      .finally(() => {
+        this.turns -= 1;
+      });
   }
 
   /** Runs the turn again for a failed reply (the system message that reported it goes). */
@@ -366,6 +423,7 @@ export class AssistantConversation {
       .find((e) => e.message.type === "user");
     if (user === undefined) return false;
     this.entries.splice(index, 1);
+    this.flushWrites();
     if (this.sessionId !== undefined) this.rt.store.assistant.deleteMessage(this.sessionId, messageId);
     this.publish([ev("messageRemove", { messageId, messages: this.messages })]);
     this.queue(user.message.id);
@@ -397,6 +455,7 @@ export class AssistantConversation {
   }
 
   restore(sessionId: string, context: unknown): boolean {
+    this.flushWrites();
     if (this.rt.store.assistant.session(sessionId) === undefined) return false;
     const entries = this.rt.store.assistant.messages(sessionId) as Entry[];
     this.replace(entries, sessionId, context);
@@ -408,6 +467,7 @@ export class AssistantConversation {
   }
 
   removeSession(sessionId: string): boolean {
+    this.flushWrites();
     const removed = this.rt.store.assistant.deleteSession(sessionId);
     if (removed && sessionId === this.sessionId) {
       this.replace([], undefined, undefined);
@@ -422,6 +482,7 @@ export class AssistantConversation {
     if (entry === undefined || entry.message.type !== "assistant") return false;
     const rated = { ...entry, rate: up };
     this.place(rated);
+    this.flushWrites();
     if (this.sessionId !== undefined)
       this.rt.store.assistant.putMessage(this.sessionId, messageId, rated, this.rt.now().getTime());
     return true;
@@ -458,12 +519,13 @@ export class AssistantConversation {
     return out;
   }
 
-  private async turn(userMessageId: string): Promise<void> {
+  private async turn(userMessageId: string, lead: AssistantStateEvent[] = []): Promise<void> {
     const controller = new AbortController();
     this.running = controller;
     const generation = this.generation;
     const current = () => generation === this.generation && !this.disposed;
     this.publish([
+      ...lead,
       ev("executionStateUpdate", { isExecuting: true }),
       ev("responseStatusUpdate", { status: present({ status: "Thinking…" }) }),
     ]);
@@ -503,6 +565,7 @@ export class AssistantConversation {
           ? ev("messageUpdate", { messageId: replyId, messages: [message] })
           : ev("messageAdd", { messageId: replyId, messages: [message] }),
       ]);
+      if (!added) this.writeSoon();
       added = true;
     };
     const changed = () => {
@@ -651,12 +714,12 @@ export class AssistantConversation {
       const message = reply(true);
       const entry: Entry = { message, text: replyText, widgetFacts };
       this.place(entry);
-      this.keep(entry);
+      this.keep(entry, true);
       closing.push(ev(added ? "messageUpdate" : "messageAdd", { messageId: replyId, messages: [message] }));
     }
     if (current() && system !== undefined) {
       this.place(system);
-      this.keep(system);
+      this.keep(system, true);
       closing.push(ev("messageAdd", { messageId: system.message.id, messages: [system.message] }));
     }
     this.publish([
@@ -664,6 +727,7 @@ export class AssistantConversation {
       ev("responseStatusUpdate", { status: absent() }),
       ev("executionStateUpdate", { isExecuting: false }),
     ]);
+    this.writeSoon();
   }
 
   /** Ends the running turn; nothing more is published. */
@@ -673,8 +737,8 @@ export class AssistantConversation {
     this.running?.abort();
   }
 
-  /** Resolves once the queued turns have run (for tests and disposal). */
+  /** Resolves once the queued turns have run and their messages are stored (for tests and disposal). */
   settled(): Promise<void> {
-    return this.tail;
+    return this.tail.then(() => this.flushWrites());
   }
 }

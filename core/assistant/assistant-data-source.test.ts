@@ -66,7 +66,11 @@ describe("an assistant conversation", () => {
     server.script([{ delta: "One " }, { delta: "two " }, { delta: "three" }]);
     await chat.send("Count to three");
     await chat.turns(1);
-    const types = chat.events().map((e) => e.type);
+    // The sessions list follows the stored message, beside the reply (the sessions cases below).
+    const types = chat
+      .events()
+      .map((e) => e.type)
+      .filter((type) => type !== "sessionsUpdate");
     const start = types.indexOf("executionStateUpdate");
     expect(types.slice(start, start + 3)).toEqual([
       "executionStateUpdate",
@@ -351,7 +355,7 @@ describe("cited attachments", () => {
 });
 
 describe("assistant sessions", () => {
-  it("keeps a new conversation and its first message in one commit, before the model is asked", async () => {
+  it("keeps a new conversation and its first message in one commit, beside the request to the model", async () => {
     const chat = await openChat();
     const commits: { assistant: boolean; asked: number }[] = [];
     const stop = coreRuntime(t.core).store.onDidCommit((changes) =>
@@ -365,15 +369,35 @@ describe("assistant sessions", () => {
       server.script([{ delta: "Noted." }]);
       await chat.send("Remember the milk");
       await chat.turns(1);
-      const kept = commits.filter((c) => c.assistant);
-      // The user's message, then the reply once it is complete.
-      expect(kept).toEqual([
-        { assistant: true, asked },
-        { assistant: true, asked: asked + 1 },
-      ]);
+      // The user's message once the request left, then the reply once it is complete.
+      await expect
+        .poll(() => commits.filter((c) => c.assistant))
+        .toEqual([
+          { assistant: true, asked: asked + 1 },
+          { assistant: true, asked: asked + 1 },
+        ]);
+      const sessions = chat.events().filter((e) => e.type === "sessionsUpdate");
+      expect(sessions.at(-1)).toMatchObject({ sessions: [{ title: "Remember the milk" }] });
     } finally {
       stop();
     }
+  });
+
+  it("shows the user's message with the turn's start in one batch, and stores it while the model is silent", async () => {
+    const chat = await openChat();
+    server.script([{ hold: true }]);
+    const closed = server.whenStreamsClosedByClient(1);
+    await chat.send("Remember the eggs");
+    const first = chat.batches.find((batch) => batch.some((e) => e.type === "messageAdd"));
+    expect(first?.map((e) => e.type)).toEqual(["messageAdd", "executionStateUpdate", "responseStatusUpdate"]);
+    const titles = () =>
+      coreRuntime(t.core)
+        .store.assistant.sessions("veltoAssistant")
+        .map((s) => s.title);
+    await expect.poll(titles).toContain("Remember the eggs");
+    expect(chat.messages().map((m) => m.type)).toEqual(["user"]);
+    await chat.act({ type: "cancelCurrentExecution" });
+    await closed;
   });
 
   it("lists a conversation once it has a message, restores it after a clear, and removes it", async () => {
@@ -388,7 +412,7 @@ describe("assistant sessions", () => {
         .at(-1);
       return (update?.sessions ?? []) as readonly { id: string; title: string }[];
     };
-    expect(sessionsOf()).toEqual([expect.objectContaining({ title: "Remember the milk" })]);
+    await expect.poll(sessionsOf).toEqual([expect.objectContaining({ title: "Remember the milk" })]);
     const sessionId = sessionsOf()[0]!.id;
 
     await chat.act({ type: "clear", context: { type: "none" } });
