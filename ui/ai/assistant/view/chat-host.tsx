@@ -66,6 +66,13 @@ export function AiAssistantChatHost({
   const state = useSignalValue(controller.state);
   const [value, setValue] = useState("");
   const scrollTop = useRef(0);
+  const scrollFrame = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (scrollFrame.current !== undefined) cancelAnimationFrame(scrollFrame.current);
+    },
+    [],
+  );
   useEffect(() => {
     if (isVisible) controller.init(firstMessage);
   }, [controller, isVisible, firstMessage]);
@@ -121,9 +128,14 @@ export function AiAssistantChatHost({
       onScrollChange: (top) => {
         scrollTop.current = top;
       },
+      // Once per frame, before it is drawn: the frame's own layout serves the scroll.
       scrollToBottom: () => {
-        const log = document.querySelector<HTMLElement>('[data-id="AI_ASSISTANT_CONVERSATION"]');
-        if (log !== null) log.scrollTop = log.scrollHeight;
+        if (scrollFrame.current !== undefined) return;
+        scrollFrame.current = requestAnimationFrame(() => {
+          scrollFrame.current = undefined;
+          const log = document.querySelector<HTMLElement>('[data-id="AI_ASSISTANT_CONVERSATION"]');
+          if (log !== null) log.scrollTop = log.scrollHeight;
+        });
       },
       onLinkClick: (address) => {
         const target = chatLinkTarget(address);

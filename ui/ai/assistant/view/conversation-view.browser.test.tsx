@@ -184,6 +184,17 @@ describe("the fly-in", () => {
   });
 });
 
+describe("the conversation's scroll", () => {
+  it("follows the end of the conversation when the chat asks for it", async () => {
+    const long = Array.from({ length: 30 }, (_, i) => userMessage(`u${i}`, `Question number ${i}`));
+    view.host.style.cssText = "display: flex; flex-direction: column; height: 240px";
+    await show({ messages: long, scrollTrigger: 1 });
+    const log = $("AI_ASSISTANT_CONVERSATION")!;
+    expect(log.scrollHeight).toBeGreaterThan(log.clientHeight);
+    await expect.poll(() => log.scrollTop + log.clientHeight >= log.scrollHeight - 1).toBe(true);
+  });
+});
+
 describe("replies", () => {
   const sources = [emailSource("m1", "Ana", "ana@example.com", "Budget")];
 

@@ -160,12 +160,13 @@ export function AiAssistantChatView({
       scrollRef.current.scrollTop = openState.scrollTop;
   }, [openState]);
   const trigger = chat.state.scrollTrigger;
+  // Scrolled before the next frame is drawn: its layout serves the scroll, and no task of its own forces one.
   useLayoutEffect(() => {
-    const timer = setTimeout(() => {
+    const frame = requestAnimationFrame(() => {
       const element = scrollRef.current;
       if (trigger !== 0 && element !== null) element.scrollTop = element.scrollHeight;
-    }, 0);
-    return () => clearTimeout(timer);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [trigger]);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are focusable themselves
