@@ -146,6 +146,13 @@ describe("a streamed completion", () => {
     expect(server.requests.at(-1)!.body).toMatchObject({ tools: [{ type: "function", function: tool }] });
   });
 
+  it("keeps the connection of a reply that ended for the next request", async () => {
+    await ask([{ delta: "One" }]).result;
+    await ask([{ delta: "Two" }]).result;
+    const [first, second] = server.requests.slice(-2);
+    expect(second!.clientPort).toBe(first!.clientPort);
+  });
+
   it("stops when canceled and closes the service's stream", async () => {
     const controller = new AbortController();
     const closed = server.whenStreamsClosedByClient(1);

@@ -1,6 +1,8 @@
 // The client of an OpenAI-compatible chat-completions service: one check of the service, and streamed
 // completions with bounds on time, text and tool calls. The key travels only as the bearer token of
 // requests to the configured origin; redirects are never followed.
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from "node:http";
+import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
 import { createParser, type EventSourceMessage } from "eventsource-parser";
 import type { SecureString } from "../../base/log/log-meta.ts";
 
@@ -113,26 +115,27 @@ function failureOfStatus(status: number, code?: string): ModelServiceError {
   return new ModelServiceError("server", `The service answered HTTP ${status}`, status, code);
 }
 
+/** How long, and for how many bytes, the end of a finished reply is awaited to keep its connection. */
+const DRAIN_MS = 5_000;
+const DRAIN_BYTES = 64 * 1024;
+
 /** Bytes of a failure's answer read for its code. */
 const FAILURE_BODY_BYTES = 8 * 1024;
 
 /** The code a failure's JSON answer gives (`{"error": {"code" | "type": …}}`); the rest is not read. */
-async function failureCode(response: Response): Promise<string | undefined> {
-  const reader = response.body?.getReader();
-  if (reader === undefined) return undefined;
-  const parts: Uint8Array[] = [];
+async function failureCode(response: Answer): Promise<string | undefined> {
+  const parts: Buffer[] = [];
   let size = 0;
   try {
-    while (size < FAILURE_BODY_BYTES) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      size += value.byteLength;
+    for await (const part of response.body as AsyncIterable<Buffer>) {
+      parts.push(part);
+      size += part.byteLength;
+      if (size >= FAILURE_BODY_BYTES) break;
     }
   } catch {
     return undefined;
   } finally {
-    void reader.cancel().catch(() => undefined);
+    response.body.destroy();
   }
   try {
     const error = (JSON.parse(Buffer.concat(parts).toString("utf8")) as { error?: unknown }).error as
@@ -170,25 +173,121 @@ function abortFailure(
   return new ModelServiceError("server", `The stream was cut: ${String((error as Error)?.message ?? error)}`);
 }
 
+/** A service's answer: its status, and its body as it streams in. */
+interface Answer {
+  readonly status: number;
+  readonly ok: boolean;
+  readonly body: IncomingMessage;
+}
+
+// Connections stay open between requests, so a turn's next request skips the connection's set-up.
+const agents = { http: new HttpAgent({ keepAlive: true }), https: new HttpsAgent({ keepAlive: true }) };
+
+/** One request; a redirect is answered as it is, never followed. */
+function exchange(
+  url: string,
+  init: { readonly method: string; readonly headers: Record<string, string>; readonly body?: string },
+  signal: AbortSignal,
+): Promise<Answer> {
+  const secure = url.startsWith("https:");
+  const body = init.body === undefined ? undefined : Buffer.from(init.body, "utf8");
+  return new Promise((resolve, reject) => {
+    const request = (secure ? httpsRequest : httpRequest)(
+      url,
+      {
+        method: init.method,
+        agent: secure ? agents.https : agents.http,
+        headers: {
+          ...init.headers,
+          ...(body === undefined ? {} : { "content-length": String(body.length) }),
+        },
+        signal,
+      },
+      (response) => {
+        const status = response.statusCode ?? 0;
+        resolve({ status, ok: status >= 200 && status < 300, body: response });
+      },
+    );
+    request.once("error", reject);
+    request.end(body);
+  });
+}
+
 async function send(
   url: string,
-  init: RequestInit,
+  init: { readonly method: string; readonly headers: Record<string, string>; readonly body?: string },
   controller: AbortController,
   caller: AbortSignal | undefined,
-): Promise<Response> {
+): Promise<Answer> {
   try {
-    return await fetch(url, { ...init, redirect: "manual", signal: controller.signal });
+    return await exchange(url, init, controller.signal);
   } catch (error) {
     if (caller?.aborted === true) throw new ModelServiceError("canceled", "The request was canceled");
     if (controller.signal.aborted && controller.signal.reason instanceof ModelServiceError) {
       throw controller.signal.reason;
     }
-    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-    throw new ModelServiceError(
-      "unreachable",
-      `The service cannot be reached: ${cause?.code ?? cause?.message ?? (error as Error).message}`,
-    );
+    const { code, message } = error as { code?: string; message?: string };
+    throw new ModelServiceError("unreachable", `The service cannot be reached: ${code ?? message}`);
   }
+}
+
+/**
+ * Reads the rest of a finished reply (the stream's end), so its connection can serve the next request;
+ * one that does not end soon is closed. Resolves at its end when it has all come already, else at once.
+ */
+function drain(body: IncomingMessage): Promise<void> {
+  if (body.destroyed) return Promise.resolve();
+  let left = DRAIN_BYTES;
+  const timer = setTimeout(() => body.destroy(), DRAIN_MS);
+  timer.unref();
+  body.once("close", () => clearTimeout(timer));
+  body.on("error", () => undefined);
+  body.on("data", (part: Buffer) => {
+    left -= part.byteLength;
+    if (left < 0) body.destroy();
+  });
+  if (!body.complete) return Promise.resolve();
+  return new Promise((done) => {
+    body.once("end", () => setImmediate(done));
+    body.once("close", () => done());
+  });
+}
+
+/** The next piece of a body, or undefined at its end; rejects when the body fails or is closed early. */
+function nextPiece(body: IncomingMessage): Promise<Buffer | undefined> {
+  if (body.readableEnded) return Promise.resolve(undefined);
+  if (body.destroyed) return Promise.reject(body.errored ?? new Error("The stream was closed"));
+  return new Promise((resolve, reject) => {
+    const settle = () => {
+      body.off("readable", take);
+      body.off("end", end);
+      body.off("error", fail);
+      body.off("close", close);
+    };
+    const take = () => {
+      const piece = body.read() as Buffer | null;
+      if (piece === null) return;
+      settle();
+      resolve(piece);
+    };
+    const end = () => {
+      settle();
+      resolve(undefined);
+    };
+    const fail = (error: Error) => {
+      settle();
+      reject(error);
+    };
+    const close = () => {
+      settle();
+      if (body.readableEnded) resolve(undefined);
+      else reject(body.errored ?? new Error("The stream was closed"));
+    };
+    body.on("readable", take);
+    body.once("end", end);
+    body.once("error", fail);
+    body.once("close", close);
+  });
 }
 
 const utf8Bytes = (text: string) => Buffer.byteLength(text, "utf8");
@@ -288,12 +387,11 @@ export async function streamCompletion(
     );
     if (!response.ok) {
       if (response.status >= 300 && response.status < 400) {
-        void response.body?.cancel().catch(() => undefined);
+        response.body.destroy();
         throw failureOfStatus(response.status);
       }
       throw failureOfStatus(response.status, await failureCode(response));
     }
-    if (response.body === null) throw new ModelServiceError("server", "The service answered no stream");
     timer.arm(bounds.idleMs, "The stream fell silent");
     let badEvent: ModelServiceError | undefined;
     const parser = createParser({
@@ -321,21 +419,23 @@ export async function streamCompletion(
         }
       },
     });
-    const reader = response.body.getReader();
+    const stream = response.body;
     const decoder = new TextDecoder();
     try {
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
+        const piece = await nextPiece(stream);
+        if (piece === undefined) break;
         timer.arm(bounds.idleMs, "The stream fell silent");
-        parser.feed(decoder.decode(value, { stream: true }));
+        parser.feed(decoder.decode(piece, { stream: true }));
         if (badEvent !== undefined) throw badEvent;
         if (truncated || finished) break;
       }
     } catch (error) {
       throw abortFailure(controller.signal, caller, error);
     } finally {
-      void reader.cancel().catch(() => undefined);
+      // A finished reply's connection serves the next request; any other stream is closed.
+      if (finished && !truncated && badEvent === undefined) await drain(stream);
+      else stream.destroy();
     }
     if (!finished && !truncated)
       throw new ModelServiceError("server", "The stream ended before the reply did");
@@ -373,11 +473,11 @@ export async function checkModelService(
   try {
     const models = await send(
       endpoint(service, "/models"),
-      { headers: headers(service) },
+      { method: "GET", headers: headers(service) },
       controller,
       undefined,
     );
-    void models.body?.cancel().catch(() => undefined);
+    models.body.destroy();
     if (models.ok) return;
     if (models.status !== 404 && models.status !== 405 && models.status !== 501) {
       throw failureOfStatus(models.status);
@@ -397,7 +497,7 @@ export async function checkModelService(
       controller,
       undefined,
     );
-    void completion.body?.cancel().catch(() => undefined);
+    completion.body.destroy();
     if (!completion.ok) throw failureOfStatus(completion.status);
   } finally {
     timer.stop();

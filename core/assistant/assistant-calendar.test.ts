@@ -174,6 +174,7 @@ describe("the assistant's calendar cards", () => {
     const skipped = await cardOf("propose_event_change", { event_id: "standup", title: "Gone" });
     model.script([{ delta: "Fine." }]);
     await skipped.chat.act({ type: "skip", widgetId: skipped.card!.id });
+    await skipped.chat.turns(2);
     expect((await skipped.chat.act({ type: "saveCalendarEvent", widgetId: skipped.card!.id })).type).toBe(
       "failure",
     );

@@ -190,9 +190,10 @@ describe("the composer's writing assistant", () => {
     server.script([{ delta: "Partial" }, { hold: true }]);
     const closed = server.whenStreamsClosedByClient(1);
     const action = AiComposerAction.of("expand", { text: THREE });
+    const asked = server.requests.filter((r) => r.path === "/v1/chat/completions").length;
     await assist(draft, action, AiComposerTarget.of("all", { length: THREE.length }));
     await expect.poll(() => kinds(draft)).toContain("actionStarted");
-    await server.whenCompletions(server.requests.filter((r) => r.path === "/v1/chat/completions").length);
+    await server.whenCompletions(asked + 1);
     await draft.act(ComposerAction.of("cancelAssistantAction", { action }));
     await closed;
     await ended(draft);

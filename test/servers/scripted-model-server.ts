@@ -34,6 +34,8 @@ export interface RecordedModelRequest {
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   /** The request's JSON body, or undefined for none. */
   readonly body: unknown;
+  /** The client's port: requests on one connection share it. */
+  readonly clientPort: number | undefined;
 }
 
 export interface ScriptedModelServerOptions {
@@ -180,7 +182,13 @@ export async function startScriptedModelServer(
         body = text;
       }
       const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
-      const recorded = { method: request.method ?? "", path, headers: { ...request.headers }, body };
+      const recorded = {
+        method: request.method ?? "",
+        path,
+        headers: { ...request.headers },
+        body,
+        clientPort: request.socket.remotePort,
+      };
       requests.push(recorded);
       notify();
       if (options.apiKey !== undefined && request.headers.authorization !== `Bearer ${options.apiKey}`) {
