@@ -730,8 +730,13 @@ export class AssistantConversation {
     this.writeSoon();
   }
 
-  /** Ends the running turn; nothing more is published. */
+  /** Ends the running turn; nothing more is published. The messages written beside it are stored now. */
   dispose(): void {
+    try {
+      this.flushWrites();
+    } catch (error) {
+      this.rt.log.error("Assistant message not stored", { error });
+    }
     this.disposed = true;
     this.generation += 1;
     this.running?.abort();

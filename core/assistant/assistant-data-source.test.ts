@@ -400,6 +400,22 @@ describe("assistant sessions", () => {
     await closed;
   });
 
+  it("stores the user's message when its window closes before the model answers", async () => {
+    const chat = await openChat();
+    server.script([{ hold: true }]);
+    const closed = server.whenStreamsClosedByClient(1);
+    const asked = server.requests.length;
+    await chat.send("Remember the bread");
+    await expect.poll(() => server.requests.length).toBeGreaterThan(asked);
+    expect((await t.core.destroyDataSource(chat.id)).type).toBe("success");
+    // Its request ends with it.
+    await closed;
+    const titles = coreRuntime(t.core)
+      .store.assistant.sessions("veltoAssistant")
+      .map((s) => s.title);
+    expect(titles).toContain("Remember the bread");
+  });
+
   it("lists a conversation once it has a message, restores it after a clear, and removes it", async () => {
     const chat = await openChat();
     server.script([{ delta: "Noted." }]);
