@@ -17,7 +17,6 @@ import { ActionContextMenu } from "../../components/popovers/action-context-menu
 import { themeColor } from "../../foundation/theme/theme.ts";
 import { DAY_COLUMN_MENU } from "../calendar-action-ids.ts";
 import {
-  CalendarSelectionStateContext,
   isFocusReturningFromMenu,
   onCalendarMenuCloseAutoFocus,
   useCalendarContextMenuClose,
@@ -26,13 +25,18 @@ import {
   useTimeLineGridScrollRef,
 } from "../interaction/calendar-elements.tsx";
 import { calendarScopeEvents, toRect } from "../interaction/calendar-scope-events.ts";
-import { type CalendarSelectionState, isEventSelected } from "../interaction/calendar-selection.ts";
 import { dayEventsLabel } from "../state/calendar-texts.ts";
 import type { CalendarViewType } from "../state/calendar-view.ts";
 import type { GridCard } from "../state/calendar-view-state.ts";
 import { useCalendarDates } from "./calendar-dates-context.ts";
 import { EventCard } from "./event-card.tsx";
-import { type DayViewDragSelection, HOURS, MINUTES_OF_HOUR } from "./grid-model.ts";
+import {
+  type DayViewDragSelection,
+  type DayViewSelection,
+  HOURS,
+  isSelectedInDayView,
+  MINUTES_OF_HOUR,
+} from "./grid-model.ts";
 
 export const HourSlot = forwardRef<
   HTMLDivElement,
@@ -147,13 +151,14 @@ interface SelectedEventCardTrackerProps {
   readonly startTimeLabel: string;
   readonly endTimeLabel: string;
   readonly viewType: CalendarViewType;
-  readonly selectionState: CalendarSelectionState;
+  /** Whether the selection lets the card report its place: none, or this event itself. */
+  readonly mayReport: boolean;
   readonly children: (ref: (element: HTMLDivElement | null) => void) => ReactNode;
 }
 
 /** The card open in the editor: scrolled into the grid's view and reported, so the dialog stands beside it. */
 export function SelectedEventCardTracker(props: SelectedEventCardTrackerProps) {
-  const { eventId, startTimeLabel, endTimeLabel, viewType, selectionState } = props;
+  const { eventId, startTimeLabel, endTimeLabel, viewType, mayReport } = props;
   const shared = useSelectedEventCardRef();
   const scroll = useTimeLineGridScrollRef();
   const dispatch = useCalendarDispatch();
@@ -165,8 +170,6 @@ export function SelectedEventCardTracker(props: SelectedEventCardTrackerProps) {
     },
     [shared],
   );
-  const { selection } = selectionState;
-  const mayReport = selection.type !== "Event" || selection.eventId === eventId;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the card is measured again when its times or the view change
   useEffect(() => {
     if (!mayReport) return;
@@ -211,7 +214,8 @@ export interface DayViewProps {
   readonly isWeekend: boolean;
   readonly isFuture: boolean;
   readonly viewType: CalendarViewType;
-  readonly selectionState: CalendarSelectionState;
+  /** The selection as far as it touches this column's cards. */
+  readonly selection: DayViewSelection;
   readonly tabIndex: number;
   readonly width: number;
   readonly setDayRef: (dayIndex: number, element: HTMLElement | null) => void;
@@ -247,8 +251,7 @@ interface DayViewCardProps {
 }
 
 function DayViewCard({ card, props }: DayViewCardProps) {
-  const { columnIndex, columnDate, selectionState, dragAndDropEventSelection, meetTranscriptEnabled, now } =
-    props;
+  const { columnIndex, columnDate, selection, dragAndDropEventSelection, meetTranscriptEnabled, now } = props;
   const ended = card.endDate.getTime() < now.getTime();
   const dragging = dragAndDropEventSelection.draggingEventId === card.id;
   const common = { cardData: card, columnIndex, columnDate, meetTranscriptEnabled };
@@ -261,7 +264,7 @@ function DayViewCard({ card, props }: DayViewCardProps) {
             startTimeLabel={card.startTimeLabel}
             endTimeLabel={card.endTimeLabel}
             viewType={props.viewType}
-            selectionState={selectionState}
+            mayReport={selection.eventSelectionId === undefined || selection.eventSelectionId === card.id}
           >
             {(ref) => (
               <EventCard
@@ -282,7 +285,7 @@ function DayViewCard({ card, props }: DayViewCardProps) {
       return (
         <EventCard
           {...common}
-          isSelected={isEventSelected(card.id, selectionState)}
+          isSelected={isSelectedInDayView(card.id, selection)}
           isDragging={dragging}
           isPast={ended}
           hasOpacity={props.hasProposedSlot}
@@ -338,7 +341,7 @@ function DayViewCard({ card, props }: DayViewCardProps) {
 }
 
 function DayViewColumn(props: DayViewProps) {
-  const { events, columnDate, dayIndex, columnIndex, isToday, isWeekend, tabIndex, selectionState } = props;
+  const { events, columnDate, dayIndex, columnIndex, isToday, isWeekend, tabIndex } = props;
   const { welcome } = useCalendarDates();
   const onClose = useCalendarContextMenuClose();
   const count = events.filter((card) => card.type === "Event").length;
@@ -359,7 +362,6 @@ function DayViewColumn(props: DayViewProps) {
         className="day-view"
         style={{ "--background": background ?? "none", width: props.width } as CSSProperties}
       >
-        <CalendarSelectionStateContext.Provider value={selectionState}>
           {/* biome-ignore lint/a11y/useSemanticElements: a focusable column of cards, not a form group */}
           <div
             ref={(element) => props.setDayRef(dayIndex, element)}
@@ -411,7 +413,6 @@ function DayViewColumn(props: DayViewProps) {
               />
             )}
           </div>
-        </CalendarSelectionStateContext.Provider>
       </div>
     </ActionContextMenu>
   );

@@ -1,6 +1,20 @@
 import { describe, expect, it } from "vitest";
+import {
+  type CalendarSelection,
+  type CalendarSelectionState,
+  INITIAL_SELECTION_STATE,
+} from "../interaction/calendar-selection.ts";
 import type { CalendarEventStatusKind } from "../state/calendar-view-state.ts";
-import { allDayAreaHeights, eventCardState, hourRows, sameDragSelection } from "./grid-model.ts";
+import {
+  allDayAreaHeights,
+  dayViewSelection,
+  eventCardState,
+  hourRows,
+  isSelectedInDayView,
+  NO_DAY_VIEW_SELECTION,
+  sameDayViewSelection,
+  sameDragSelection,
+} from "./grid-model.ts";
 
 describe("an event card's state", () => {
   it.each([
@@ -67,5 +81,72 @@ describe("the grid's measures", () => {
         { selectedEventId: "b", selectedDragEvent: false },
       ),
     ).toBe(false);
+  });
+});
+
+describe("a day column's part of the selection", () => {
+  const card = (id: string, isSelected = false) => ({ type: "Event", id, isSelected });
+  const found = (id: string) => ({ id }) as CalendarSelectionState["selectedEvent"];
+  const state = (
+    selection: CalendarSelection,
+    selected?: string,
+    menu?: string,
+  ): CalendarSelectionState => ({
+    selection,
+    selectedEvent: selected === undefined ? null : found(selected),
+    contextMenuEvent: menu === undefined ? null : found(menu),
+  });
+  const onEvent = (eventId: string): CalendarSelection => ({ type: "Event", eventId, focusId: "f" });
+  const cell: CalendarSelection = { type: "Cell", startDate: new Date(0), allDay: false, focusId: "c" };
+  // Monday holds "standup" and "review"; "review" is the event open in the editor on Tuesday.
+  const monday = [card("standup"), card("review")];
+  const tuesday = [card("lunch"), card("review", true)];
+
+  it.each([
+    ["nothing selected", monday, INITIAL_SELECTION_STATE, NO_DAY_VIEW_SELECTION],
+    ["a cell", monday, state(cell), NO_DAY_VIEW_SELECTION],
+    ["an event of another day", monday, state(onEvent("lunch"), "lunch"), NO_DAY_VIEW_SELECTION],
+    [
+      "one of its events",
+      monday,
+      state(onEvent("standup"), "standup"),
+      { selectedEventId: "standup", contextMenuEventId: undefined, eventSelectionId: undefined },
+    ],
+    [
+      "a menu on one of its events beside the selected one elsewhere",
+      monday,
+      state(onEvent("review"), "lunch", "review"),
+      { selectedEventId: undefined, contextMenuEventId: "review", eventSelectionId: undefined },
+    ],
+    [
+      "another event while its card is open in the editor",
+      tuesday,
+      state(onEvent("standup"), "standup"),
+      { selectedEventId: undefined, contextMenuEventId: undefined, eventSelectionId: "standup" },
+    ],
+    ["a cell while its card is open in the editor", tuesday, state(cell), NO_DAY_VIEW_SELECTION],
+  ] as const)("with %s", (_, cards, selection, expected) => {
+    expect(dayViewSelection(cards, selection)).toEqual(expected);
+  });
+
+  it("stays the same for a column whose cards a new selection does not touch, and changes for one it does", () => {
+    const before = state(onEvent("lunch"), "lunch");
+    const after = state(onEvent("standup"), "standup");
+    expect(dayViewSelection(monday, before)).toBe(NO_DAY_VIEW_SELECTION);
+    expect(sameDayViewSelection(dayViewSelection(tuesday, before), dayViewSelection(tuesday, before))).toBe(
+      true,
+    );
+    expect(sameDayViewSelection(dayViewSelection(tuesday, before), dayViewSelection(tuesday, after))).toBe(
+      false,
+    );
+    expect(sameDayViewSelection(dayViewSelection(monday, before), dayViewSelection(monday, after))).toBe(
+      false,
+    );
+  });
+
+  it("draws selected the selected event and the one under a menu, no other", () => {
+    const selection = dayViewSelection(monday, state(onEvent("review"), "standup", "review"));
+    expect(monday.map(({ id }) => isSelectedInDayView(id, selection))).toEqual([true, true]);
+    expect(isSelectedInDayView("lunch", selection)).toBe(false);
   });
 });

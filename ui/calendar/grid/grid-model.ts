@@ -1,6 +1,7 @@
 // What the grid views compute from the core's state: each card's visual state, the hour rows, the day
 // columns' headers, the all-day area's heights and the current time's place in a column.
 import { format, type Locale } from "date-fns";
+import type { CalendarSelectionState } from "../interaction/calendar-selection.ts";
 import type { CalendarEventStatusKind } from "../state/calendar-view-state.ts";
 
 export const EventCardState = {
@@ -129,3 +130,56 @@ export const sameDragSelection = (a: DayViewDragSelection, b: DayViewDragSelecti
   (a.selectedEventId ?? "") === (b.selectedEventId ?? "") &&
   (a.draggingEventId ?? "") === (b.draggingEventId ?? "") &&
   a.selectedDragEvent === b.selectedDragEvent;
+
+/**
+ * What a day column draws of the calendar's selection, by ids of its own cards only: a selection
+ * elsewhere leaves the column as it was drawn.
+ */
+export interface DayViewSelection {
+  /** The selected event, when it is one of the column's cards. */
+  readonly selectedEventId: string | undefined;
+  /** The event under a context menu, when it is one of the column's cards. */
+  readonly contextMenuEventId: string | undefined;
+  /**
+   * The selected event while the selection is an event and a card of the column is open in the
+   * editor: that card reports its place only while the selection is none or itself.
+   */
+  readonly eventSelectionId: string | undefined;
+}
+
+export const NO_DAY_VIEW_SELECTION: DayViewSelection = Object.freeze({
+  selectedEventId: undefined,
+  contextMenuEventId: undefined,
+  eventSelectionId: undefined,
+});
+
+/** The part of the selection that touches a column's cards. */
+export function dayViewSelection(
+  cards: readonly { readonly type: string; readonly id: string; readonly isSelected?: boolean }[],
+  state: CalendarSelectionState,
+): DayViewSelection {
+  const selectedId = state.selectedEvent?.id;
+  const menuId = state.contextMenuEvent?.id;
+  let selectedEventId: string | undefined;
+  let contextMenuEventId: string | undefined;
+  let hasOpenCard = false;
+  for (const card of cards) {
+    if (card.id === selectedId) selectedEventId = selectedId;
+    if (card.id === menuId) contextMenuEventId = menuId;
+    if (card.type === "Event" && card.isSelected === true) hasOpenCard = true;
+  }
+  const eventSelectionId =
+    hasOpenCard && state.selection.type === "Event" ? state.selection.eventId : undefined;
+  if (selectedEventId === undefined && contextMenuEventId === undefined && eventSelectionId === undefined)
+    return NO_DAY_VIEW_SELECTION;
+  return { selectedEventId, contextMenuEventId, eventSelectionId };
+}
+
+export const sameDayViewSelection = (a: DayViewSelection, b: DayViewSelection): boolean =>
+  a.selectedEventId === b.selectedEventId &&
+  a.contextMenuEventId === b.contextMenuEventId &&
+  a.eventSelectionId === b.eventSelectionId;
+
+/** Whether a column draws a card selected: the selected event or the one under a context menu. */
+export const isSelectedInDayView = (eventId: string, selection: DayViewSelection): boolean =>
+  selection.selectedEventId === eventId || selection.contextMenuEventId === eventId;

@@ -34,8 +34,11 @@ import type { GridLayout, TimeLineGridProps } from "./grid-factories.ts";
 import {
   allDayContainerHeight,
   type DayViewDragSelection,
+  type DayViewSelection,
+  dayViewSelection,
   type GridColumn,
   type HourLabel,
+  sameDayViewSelection,
   sameDragSelection,
   TIME_LINE_WIDTH,
   timePosition,
@@ -459,6 +462,14 @@ function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: C
     dragSelections.current[index] = next;
     return next;
   };
+  // Likewise its part of the selection: a click on a card redraws only the columns whose cards change.
+  const selections = useRef<DayViewSelection[]>([]);
+  const selectionOf = (index: number, next: DayViewSelection) => {
+    const previous = selections.current[index];
+    if (previous !== undefined && sameDayViewSelection(previous, next)) return previous;
+    selections.current[index] = next;
+    return next;
+  };
   const focusedRow = props.hasHeader ? focused.row : "day";
   const days = gridState.days;
   const isTodayVisible = props.timeIndicator !== undefined;
@@ -523,7 +534,7 @@ function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: C
                           isWeekend={weekDay === 0 || weekDay === 6}
                           isFuture={dayStart > todayStart}
                           viewType={gridState.type}
-                          selectionState={selectionState}
+                          selection={selectionOf(index, dayViewSelection(day.events, selectionState))}
                           tabIndex={focusedRow === "day" && focused.index === index ? 0 : -1}
                           width={layout.dayWidth}
                           setDayRef={setDayRef}
