@@ -362,57 +362,57 @@ function DayViewColumn(props: DayViewProps) {
         className="day-view"
         style={{ "--background": background ?? "none", width: props.width } as CSSProperties}
       >
-          {/* biome-ignore lint/a11y/useSemanticElements: a focusable column of cards, not a form group */}
-          <div
-            ref={(element) => props.setDayRef(dayIndex, element)}
-            className="day-view-column"
-            role="group"
-            aria-label={dayEventsLabel(welcome, columnDate, count)}
-            tabIndex={tabIndex}
-            data-day-index={dayIndex}
-            onKeyDown={(event) => props.onDayKeyDown(dayIndex, event)}
-          >
-            {HOURS.map((hour) => (
-              <HourSlot key={hour}>
-                {MINUTES_OF_HOUR.map((minutes) => (
-                  <MinutesSlot
-                    key={minutes}
-                    columnDate={columnTime}
-                    hour={hour}
-                    minutes={minutes}
-                    columnIndex={columnIndex}
-                    onCellFocus={props.onCellFocus}
-                    onCellDoubleClick={props.onCellDoubleClick}
-                  />
-                ))}
-              </HourSlot>
-            ))}
-            {props.timeIndicatorLinePosition !== undefined && (
-              <CurrentTimeLine
-                position={props.timeIndicatorLinePosition}
-                isToday={isToday}
-                isFuture={props.isFuture}
-              />
-            )}
-            {events.map((card, at) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: cards are keyed by their place in the list
-              <DayViewCard key={at} card={card} props={props} />
-            ))}
-            {props.dragEvent !== undefined && (
-              <EventCard
-                cardData={props.dragEvent}
-                columnIndex={columnIndex}
-                columnDate={columnDate}
-                isSelected={props.dragAndDropEventSelection.selectedDragEvent}
-                isDragging={false}
-                isPast={false}
-                hasOpacity={false}
-                hasFullWidth={props.dragEvent.type === "Event" && props.dragEvent.isProposedSlotSubset}
-                meetTranscriptEnabled={props.meetTranscriptEnabled}
-                className="drop-preview"
-              />
-            )}
-          </div>
+        {/* biome-ignore lint/a11y/useSemanticElements: a focusable column of cards, not a form group */}
+        <div
+          ref={(element) => props.setDayRef(dayIndex, element)}
+          className="day-view-column"
+          role="group"
+          aria-label={dayEventsLabel(welcome, columnDate, count)}
+          tabIndex={tabIndex}
+          data-day-index={dayIndex}
+          onKeyDown={(event) => props.onDayKeyDown(dayIndex, event)}
+        >
+          {HOURS.map((hour) => (
+            <HourSlot key={hour}>
+              {MINUTES_OF_HOUR.map((minutes) => (
+                <MinutesSlot
+                  key={minutes}
+                  columnDate={columnTime}
+                  hour={hour}
+                  minutes={minutes}
+                  columnIndex={columnIndex}
+                  onCellFocus={props.onCellFocus}
+                  onCellDoubleClick={props.onCellDoubleClick}
+                />
+              ))}
+            </HourSlot>
+          ))}
+          {props.timeIndicatorLinePosition !== undefined && (
+            <CurrentTimeLine
+              position={props.timeIndicatorLinePosition}
+              isToday={isToday}
+              isFuture={props.isFuture}
+            />
+          )}
+          {events.map((card, at) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: cards are keyed by their place in the list
+            <DayViewCard key={at} card={card} props={props} />
+          ))}
+          {props.dragEvent !== undefined && (
+            <EventCard
+              cardData={props.dragEvent}
+              columnIndex={columnIndex}
+              columnDate={columnDate}
+              isSelected={props.dragAndDropEventSelection.selectedDragEvent}
+              isDragging={false}
+              isPast={false}
+              hasOpacity={false}
+              hasFullWidth={props.dragEvent.type === "Event" && props.dragEvent.isProposedSlotSubset}
+              meetTranscriptEnabled={props.meetTranscriptEnabled}
+              className="drop-preview"
+            />
+          )}
+        </div>
       </div>
     </ActionContextMenu>
   );

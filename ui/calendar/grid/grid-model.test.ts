@@ -87,11 +87,7 @@ describe("the grid's measures", () => {
 describe("a day column's part of the selection", () => {
   const card = (id: string, isSelected = false) => ({ type: "Event", id, isSelected });
   const found = (id: string) => ({ id }) as CalendarSelectionState["selectedEvent"];
-  const state = (
-    selection: CalendarSelection,
-    selected?: string,
-    menu?: string,
-  ): CalendarSelectionState => ({
+  const state = (selection: CalendarSelection, selected?: string, menu?: string): CalendarSelectionState => ({
     selection,
     selectedEvent: selected === undefined ? null : found(selected),
     contextMenuEvent: menu === undefined ? null : found(menu),
