@@ -301,6 +301,20 @@ describe("selecting in the grid", () => {
     await expect.poll(() => card("planning").classList.contains("selected-event")).toBe(false);
   });
 
+  it("moves the selected look between cards of different days, a menu's card beside the selected one", async () => {
+    await draw(week({ 1: [event("planning", 1, 10, {})], 3: [event("call", 3, 14, {})] }));
+    const selected = () => ["planning", "call"].filter((id) => card(id).classList.contains("selected-event"));
+    await userEvent.click(card("call"));
+    await expect.poll(selected).toEqual(["call"]);
+    await userEvent.click(card("planning"), { button: "right" });
+    await expect.poll(selected).toEqual(["planning", "call"]);
+    await userEvent.keyboard("{Escape}");
+    await userEvent.click(card("planning"));
+    await expect.poll(selected).toEqual(["planning"]);
+    await userEvent.click(card("call"));
+    await expect.poll(selected).toEqual(["call"]);
+  });
+
   it("moves the one tab stop between header cells and day columns with the arrow keys", async () => {
     await draw(week({}));
     const stops = () => all(".day-header-cell, [data-day-index]").filter((element) => element.tabIndex === 0);
@@ -375,5 +389,26 @@ describe("scrolling and the tracked card", () => {
     );
     await act(async () => vi.advanceTimersByTime(30));
     expect(reports()).toHaveLength(2);
+  });
+
+  it("keeps the edited card silent while an event of another day is selected, even as its times move", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const editing = event("planning", 1, 10, {}, { isSelected: true });
+    const t = await draw(week({ 1: [editing], 3: [event("call", 3, 14, {})] }));
+    const reports = () => t.sent.filter(calendarScopeEvents.ON_SELECTED_EVENT_CARD_POSITION_CHANGED.is);
+    await act(async () => vi.advanceTimersByTime(30));
+    expect(reports()).toHaveLength(1);
+
+    await userEvent.click(card("call"));
+    expect(card("call").classList.contains("selected-event")).toBe(true);
+    act(() => t.push(week({ 1: [{ ...editing, startTimeLabel: "10:15" }], 3: [event("call", 3, 14, {})] })));
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(reports()).toHaveLength(1);
+
+    act(() =>
+      t.selection.setSelection({ type: "Event", eventId: "planning", focusId: "g", source: "click" }),
+    );
+    await act(async () => vi.advanceTimersByTime(30));
+    expect(reports()).toMatchObject([{ eventId: "planning" }, { eventId: "planning" }]);
   });
 });
