@@ -112,6 +112,17 @@ export const MinutesSlot = memo(function MinutesSlot(props: MinutesSlotProps) {
   );
 });
 
+/** A column's 96 quarter-hour cells: drawn again only for another day or other handlers, not for its cards. */
+const DayCells = memo(function DayCells(props: Omit<MinutesSlotProps, "hour" | "minutes">) {
+  return HOURS.map((hour) => (
+    <HourSlot key={hour}>
+      {MINUTES_OF_HOUR.map((minutes) => (
+        <MinutesSlot key={minutes} hour={hour} minutes={minutes} {...props} />
+      ))}
+    </HourSlot>
+  ));
+});
+
 export function CurrentTimeLine({
   position,
   isToday,
@@ -372,21 +383,12 @@ function DayViewColumn(props: DayViewProps) {
           data-day-index={dayIndex}
           onKeyDown={(event) => props.onDayKeyDown(dayIndex, event)}
         >
-          {HOURS.map((hour) => (
-            <HourSlot key={hour}>
-              {MINUTES_OF_HOUR.map((minutes) => (
-                <MinutesSlot
-                  key={minutes}
-                  columnDate={columnTime}
-                  hour={hour}
-                  minutes={minutes}
-                  columnIndex={columnIndex}
-                  onCellFocus={props.onCellFocus}
-                  onCellDoubleClick={props.onCellDoubleClick}
-                />
-              ))}
-            </HourSlot>
-          ))}
+          <DayCells
+            columnDate={columnTime}
+            columnIndex={columnIndex}
+            onCellFocus={props.onCellFocus}
+            onCellDoubleClick={props.onCellDoubleClick}
+          />
           {props.timeIndicatorLinePosition !== undefined && (
             <CurrentTimeLine
               position={props.timeIndicatorLinePosition}
