@@ -1,7 +1,7 @@
 // The preview of the open event as the dialog and the side panel show it: the details turned into the
 // view's inputs, answers sent through the calendar's event actions, attendees written to, the meeting
 // link joined and copied, and a transcription started.
-import { type ComponentType, type ReactNode, useMemo } from "react";
+import { type ComponentType, memo, type ReactNode, useCallback, useMemo, useRef } from "react";
 import { contributionPoint } from "../../../base/di/di-container.ts";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { toMissing } from "../../../model/kit.ts";
@@ -29,18 +29,32 @@ export interface EventPreviewMeetingTabsProps {
 export const EVENT_PREVIEW_MEETING_TABS =
   contributionPoint<ComponentType<EventPreviewMeetingTabsProps>>("EventPreviewMeetingTabs");
 
-export function ConnectedEventPreview({
+interface ConnectedEventPreviewProps {
+  readonly details: CalendarEventDetails;
+  readonly host: "Dialog" | "Panel";
+  readonly onClose: () => void;
+  /** Before an answer is sent (the dialog keeps the focus, as the answered control is replaced). */
+  readonly onAnswer?: () => void;
+}
+
+/**
+ * The preview is drawn again only for new details or another host: a host drawn again for its own
+ * sake (the dialog measuring its height) hands new callbacks, which are called as they are now.
+ */
+export function ConnectedEventPreview(props: ConnectedEventPreviewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const onClose = useCallback(() => latest.current.onClose(), []);
+  const onAnswer = useCallback(() => latest.current.onAnswer?.(), []);
+  return <PreviewOfDetails details={props.details} host={props.host} onClose={onClose} onAnswer={onAnswer} />;
+}
+
+const PreviewOfDetails = memo(function PreviewOfDetails({
   details,
   host,
   onClose,
   onAnswer,
-}: {
-  details: CalendarEventDetails;
-  host: "Dialog" | "Panel";
-  onClose: () => void;
-  /** Before an answer is sent (the dialog keeps the focus, as the answered control is replaced). */
-  onAnswer?: () => void;
-}) {
+}: ConnectedEventPreviewProps & { readonly onAnswer: () => void }) {
   const container = useContainer();
   const labels = useMemo(() => {
     const dates = container.resolve(DATE_FORMATTER_KEY);
@@ -87,7 +101,7 @@ export function ConnectedEventPreview({
           .open(...details.attendees.map((a) => a.email))
       }
       onChangeAttendingStatus={(answer) => {
-        onAnswer?.();
+        onAnswer();
         const eventId = toMissing(details.eventId);
         if (eventId === undefined) return;
         void container.resolve(CalendarKeys.CalendarEventActionService).performAction({
@@ -98,4 +112,4 @@ export function ConnectedEventPreview({
       }}
     />
   );
-}
+});

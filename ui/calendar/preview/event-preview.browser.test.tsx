@@ -11,7 +11,9 @@ import { ControlProviders, recordedControls } from "../../components/controls/te
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
+import { CalendarKeys } from "../calendar-keys.ts";
 import { calendarTestContainer } from "../testing/calendar-test-container.ts";
+import { ConnectedEventPreview } from "./connected-event-preview.tsx";
 import { EventPreview } from "./event-preview.tsx";
 import { eventPreviewData } from "./preview-model.ts";
 import {
@@ -215,6 +217,46 @@ describe("the event preview", () => {
     await show(details({ alerts: [{ type: "none" }] }));
     expect(byId("repeat-description")).toBeNull();
     expect(byId("alert-description")).toBeNull();
+  });
+});
+
+describe("the preview as its host shows it", () => {
+  it("calls the host's callbacks of its latest drawing, also when the details are the same", async () => {
+    const t = calendarTestContainer({
+      modules: [
+        (builder) =>
+          builder
+            .register(CalendarKeys.MeetingLinkService, () => ({ copy: vi.fn(), join: vi.fn() }) as never)
+            .register(START_TRANSCRIPTION_BUTTON_FACTORY_KEY, () =>
+              startTranscriptionButtonFactory({
+                eventUid$: new BehaviorSubject<string | undefined>(undefined),
+                state$: new BehaviorSubject<unknown>({ type: "ready", events: [] }) as never,
+                offered$: new BehaviorSubject(false),
+                performAction: vi.fn(async () => {}),
+                logger: { error: vi.fn() },
+              }),
+            ),
+      ],
+    });
+    const shown = { ...details(), hasChanges: false } as never;
+    const draw = (onClose: () => void) =>
+      act(async () =>
+        view.root.render(
+          <DiContext.Provider value={t.container}>
+            <ControlProviders controls={recordedControls()}>
+              <ConnectedEventPreview details={shown} host="Panel" onClose={onClose} />
+            </ControlProviders>
+          </DiContext.Provider>,
+        ),
+      );
+    const first = vi.fn();
+    const second = vi.fn();
+    await draw(first);
+    expect(byId("event-name")?.textContent).toBe("Roadmap");
+    await draw(second);
+    await userEvent.click(byId("CLOSE")!);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
   });
 });
 
