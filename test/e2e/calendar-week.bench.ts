@@ -9,6 +9,8 @@ import type { PageHook } from "./helpers/main-window.ts";
 /** Seeded timed events per day, in this week and in the next. */
 const PER_DAY = 12;
 const ROUNDS = 9;
+/** A step that has not happened by then has failed: the run ends instead of waiting on. */
+const STEP_TIMEOUT_MS = 30_000;
 
 /** Monday 00:00 of this week in the machine's zone, which the application shares. */
 const thisMonday = (): Date => {
@@ -47,11 +49,13 @@ const seededWeeks = (monday: Date) => {
 const PAGE_HELPERS = `(() => {
   const cards = (prefix) => document.querySelectorAll('[data-event-id^="' + prefix + '"]').length;
   /** Resolves once check() holds, looked at after each change of the page. */
-  const until = (check) => new Promise((resolve) => {
+  const until = (check, what) => new Promise((resolve, reject) => {
     if (check()) return resolve();
+    const timer = setTimeout(() => { observer.disconnect(); reject(new Error(what + " never came")); }, ${STEP_TIMEOUT_MS});
     const observer = new MutationObserver(() => {
       if (!check()) return;
       observer.disconnect();
+      clearTimeout(timer);
       resolve();
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -71,7 +75,7 @@ const PAGE_HELPERS = `(() => {
       if (button === null) throw new Error("no button " + buttonId);
       const clicked = performance.now();
       button.click();
-      await until(() => cards(prefix) >= count);
+      await until(() => cards(prefix) >= count, "all " + count + " " + prefix + " cards after " + buttonId);
       const frame = await nextFrame();
       return { total: frame - clicked, toState: bench.stateAt - clicked };
     },
