@@ -40,7 +40,7 @@ import { performDropKind } from "./drop-kinds.ts";
 import { groupByDomain, groupBySender, ungroup } from "./groupings.ts";
 import { performLabelOperation, requestLabels } from "./label-operations.ts";
 import { markThreadsDone } from "./message-group-actions.ts";
-import { performOpenAction, requestingWindows } from "./message-group-open-actions.ts";
+import { listGroupOf, performOpenAction, requestingWindows } from "./message-group-open-actions.ts";
 import { withNewFolderMade } from "./new-folder-move.ts";
 import { changePrioritySender } from "./priority-senders.ts";
 import { sendDraft } from "./send-draft.ts";
@@ -82,24 +82,14 @@ function threadOfOpenThread(openThreads: OpenThreadLookup | undefined, key: obje
 }
 
 export function threadOfListGroup(states: FeatureStates | undefined, key: object): string | undefined {
-  const { type, messagesDataSourceId, groupId } = key as Record<string, unknown>;
-  if (states === undefined || type !== "messagesDataSource" || typeof messagesDataSourceId !== "string") {
-    return undefined;
-  }
-  return typeof groupId === "number"
-    ? liveMessageList(states, messagesDataSourceId)?.threadIdOfGroup(groupId)
-    : undefined;
+  const found = listGroupOf(states, key);
+  return found?.list.threadIdOfGroup(found.groupId);
 }
 
 /** The threads a group row of a live list folds, when the key names one. */
 export function threadsOfGroupRow(states: FeatureStates | undefined, key: object): string[] | undefined {
-  const { type, messagesDataSourceId, groupId } = key as Record<string, unknown>;
-  if (states === undefined || type !== "messagesDataSource" || typeof messagesDataSourceId !== "string") {
-    return undefined;
-  }
-  return typeof groupId === "number"
-    ? liveMessageList(states, messagesDataSourceId)?.threadIdsOfGroupRow(groupId)
-    : undefined;
+  const found = listGroupOf(states, key);
+  return found?.list.threadIdsOfGroupRow(found.groupId);
 }
 
 /** The thread of an open thread viewer's data source, by the data source's id. */

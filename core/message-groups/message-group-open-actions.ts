@@ -10,7 +10,11 @@ import {
 } from "../../model/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { FeatureStates, VeltoCoreRuntime } from "../core-runtime.ts";
-import { liveMessageList, requestOpenMessageList } from "../message-list/index.ts";
+import {
+  liveMessageList,
+  type MessageListDataSource,
+  requestOpenMessageList,
+} from "../message-list/index.ts";
 import { SYSTEM_TARGET } from "../subscriptions/index.ts";
 
 type Tagged = { readonly type: string; readonly [field: string]: unknown };
@@ -37,15 +41,14 @@ function isDraft(rt: VeltoCoreRuntime, threadId: string): boolean {
   return drafts !== undefined && store.messages.inThread(threadId).some((m) => m.folderId === drafts.id);
 }
 
-/** The inbox-group list a group row of a live list opens, when the source's one key names a group row. */
-export function listOfGroupRowKey(
-  states: FeatureStates,
-  groupKeySource: unknown,
-): { list: ListConfiguration; dataSourceId: string } | undefined {
-  const keys = (groupKeySource as { groupKeys?: unknown }).groupKeys;
-  if (!Array.isArray(keys) || keys.length !== 1) return undefined;
-  const key: unknown = keys[0];
-  if (typeof key !== "object" || key === null) return undefined;
+/** The live list and the group a `messagesDataSource` key names, when that list is open. */
+export function listGroupOf(
+  states: FeatureStates | undefined,
+  key: unknown,
+):
+  | { readonly list: MessageListDataSource; readonly groupId: number; readonly dataSourceId: string }
+  | undefined {
+  if (states === undefined || typeof key !== "object" || key === null) return undefined;
   const { type, messagesDataSourceId, groupId } = key as Record<string, unknown>;
   if (
     type !== "messagesDataSource" ||
@@ -53,8 +56,20 @@ export function listOfGroupRowKey(
     typeof groupId !== "number"
   )
     return undefined;
-  const list = liveMessageList(states, messagesDataSourceId)?.listOfGroupRow(groupId);
-  return list === undefined ? undefined : { list, dataSourceId: messagesDataSourceId };
+  const list = liveMessageList(states, messagesDataSourceId);
+  return list === undefined ? undefined : { list, groupId, dataSourceId: messagesDataSourceId };
+}
+
+/** The inbox-group list a group row of a live list opens, when the source's one key names a group row. */
+export function listOfGroupRowKey(
+  states: FeatureStates,
+  groupKeySource: unknown,
+): { list: ListConfiguration; dataSourceId: string } | undefined {
+  const keys = (groupKeySource as { groupKeys?: unknown }).groupKeys;
+  if (!Array.isArray(keys) || keys.length !== 1) return undefined;
+  const found = listGroupOf(states, keys[0]);
+  const list = found?.list.listOfGroupRow(found.groupId);
+  return list === undefined ? undefined : { list, dataSourceId: found!.dataSourceId };
 }
 
 /**
