@@ -123,12 +123,17 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the inbox's group rows over
     const onboarding = page.locator('[data-id="INBOX_SWITCHER_ONBOARDING"]');
     await onboarding.locator('[data-id="INBOX_SWITCHER_ONBOARDING_GOT_IT"]').click({ timeout: 10_000 });
     await onboarding.waitFor({ state: "hidden", timeout: 10_000 });
-    // The row as drawn: the sender's avatar, title, count and subjects.
+    // The row as drawn: the sender's avatar, title, count and subjects, its date masked.
     await page.mouse.move(0, 0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const shot = compareWithBaseline(
       "composite-groups-sender-row",
-      await senderRow.screenshot({ animations: "disabled", caret: "hide" }),
+      // The newest thread's time changes with the hour of the run.
+      await senderRow.screenshot({
+        animations: "disabled",
+        caret: "hide",
+        mask: [senderRow.locator('[data-id="GROUP_ROW_DATE"]')],
+      }),
     );
     expect(shot.differing / shot.total, shot.diffPath).toBeLessThanOrEqual(SCREENSHOT_TOLERANCE.pixels);
     expect(await seriousViolations(page, '[data-id="GROUP_ROW"]')).toEqual([]);
