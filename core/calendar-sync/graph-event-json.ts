@@ -7,6 +7,8 @@ import type { CalendarEventRecord } from "../store/calendars-repository.ts";
 
 type Json = Record<string, unknown>;
 
+const DAY = 86_400_000;
+
 /** The event cannot be written as the API's JSON. */
 export class GraphUnwritable extends Error {}
 
@@ -140,9 +142,12 @@ export function recurrenceOf(event: CalendarEventRecord): Json {
     if (m === null) throw new GraphUnwritable("An end of the rule that is not a time");
     const [year, mon, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0)) as number[];
     const wall = Date.UTC(year!, mon! - 1, day!, hour!, minute!, second!);
-    // A UTC end is the day it falls on in the series' zone.
+    // A UTC end is the day it falls on in the series' zone; an end earlier in its day than the
+    // series' time of day ends the series the day before (the API's end date is the last day).
     const last = m[7] === "Z" ? wallOf(event, new Date(wall)) : wall;
-    Object.assign(range, { type: "endDate", endDate: dateText(last) });
+    const timeOfDay = (at: number) => ((at % DAY) + DAY) % DAY;
+    const before = m[4] !== undefined && !event.isAllDay && timeOfDay(last) < timeOfDay(startWall);
+    Object.assign(range, { type: "endDate", endDate: dateText(before ? last - DAY : last) });
   }
   return { pattern, range };
 }

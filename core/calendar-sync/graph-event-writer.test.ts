@@ -205,11 +205,11 @@ describe("the writer of a Graph calendar", () => {
               daysOfWeek: ["tuesday", "thursday"],
               firstDayOfWeek: "monday",
             },
-            // 23:00 UTC on 31 March is already 1 April in Berlin.
+            // 23:00 UTC on 31 March is 1 April in Berlin, but before that day's 10:00.
             range: {
               type: "endDate",
               startDate: "2026-03-10",
-              endDate: "2026-04-01",
+              endDate: "2026-03-31",
               recurrenceTimeZone: "Europe/Berlin",
             },
           },
@@ -887,6 +887,17 @@ describe("a series' rule as Graph's patterned recurrence", () => {
         index: "last",
       },
       { type: "noEnd" },
+    ],
+    // Ended a second before an occurrence: the day before is the last.
+    [
+      "FREQ=WEEKLY;UNTIL=20260317T085959Z",
+      { type: "weekly", interval: 1, daysOfWeek: ["tuesday"], firstDayOfWeek: "monday" },
+      { type: "endDate", endDate: "2026-03-16" },
+    ],
+    [
+      "FREQ=WEEKLY;UNTIL=20260317T090000Z",
+      { type: "weekly", interval: 1, daysOfWeek: ["tuesday"], firstDayOfWeek: "monday" },
+      { type: "endDate", endDate: "2026-03-17" },
     ],
     [
       "FREQ=YEARLY;UNTIL=20300310",
