@@ -324,6 +324,13 @@ export class GraphCalendarClient {
     return this.written(await this.get(url));
   }
 
+  /** An event (a series' master) as the API keeps it, its times in UTC. */
+  async eventJson(eventId: string): Promise<Record<string, unknown>> {
+    const answer = await this.get(this.eventAddress(eventId));
+    this.written(answer);
+    return answer;
+  }
+
   /** The occurrences and exceptions of a series that start in [start, end). */
   async instances(masterId: string, start: Date, end: Date): Promise<GraphInstance[]> {
     const url = this.address(`/me/events/${encodeURIComponent(masterId)}/instances`, {

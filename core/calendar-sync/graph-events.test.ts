@@ -1,7 +1,11 @@
+import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
+import { eventsFromICalendar } from "../calendar/index.ts";
 import { parseResource } from "./caldav-sync.ts";
-import { graphEntry } from "./graph-events.ts";
-import { graphEvent, graphInstance, removedEntry, utc } from "./testing/graph-exchanges.ts";
+import { recurrenceOf } from "./graph-event-json.ts";
+import { GRAPH_SERIES_PROPERTY, graphEntry, graphEventText, graphRuleOf } from "./graph-events.ts";
+import { calendarText, vevent } from "./testing/calendar-texts.ts";
+import { graphEvent, graphInstance, graphMaster, removedEntry, utc } from "./testing/graph-exchanges.ts";
 
 /** The entry as the one reader of events reads it. */
 function read(entry: unknown) {
@@ -201,5 +205,73 @@ describe("an event of the calendar view as a VEVENT", () => {
     ],
   ])("reads %s", (_, entry, expected) => {
     expect(graphEntry(entry)).toEqual(expected);
+  });
+});
+
+describe("a series' master read on its own", () => {
+  const berlin = { zone: "Europe/Berlin", days: ["monday"], count: 3 };
+
+  it("is a VEVENT with its recurrence as RRULE and its times in the series' zone", () => {
+    const read = graphEventText(graphMaster("m1", "Standup", "2026-03-16T09:00:00", berlin));
+    if ("skipped" in read) throw new Error(read.skipped);
+    const parsed = parseResource("cal", "/me/events/m1", "m1-m1", read.text);
+    if ("skipped" in parsed) throw new Error(parsed.skipped);
+    expect(parsed.events).toEqual([
+      expect.objectContaining({
+        title: "Standup",
+        rrule: "FREQ=WEEKLY;COUNT=3;BYDAY=MO",
+        startsAt: new Date("2026-03-16T09:00:00Z"),
+        timeZone: "Europe/Berlin",
+        etag: "m1-m1",
+      }),
+    ]);
+    expect(parsed.events[0]!.recurrenceId).toBeUndefined();
+  });
+
+  it("a zone the reader does not know keeps the times in UTC; a pattern it cannot hold is not read", () => {
+    const unknown = graphEventText(
+      graphMaster("m1", "Standup", "2026-03-16T09:00:00", { ...berlin, zone: "W. Europe Standard Time" }),
+    );
+    expect("text" in unknown && unknown.text).toMatch(/DTSTART:20260316T090000Z/);
+    const odd = graphMaster("m1", "Standup", "2026-03-16T09:00:00", berlin, {
+      recurrence: { pattern: { type: "hourly" }, range: { type: "noEnd" } },
+    });
+    expect(graphEventText(odd)).toEqual({ skipped: "a recurrence the reader cannot hold" });
+  });
+
+  it("an instance names its series' master", () => {
+    const id = `AAMkAGI2${"x".repeat(120)}=`;
+    const event = read(graphInstance("o1", "Standup", "2026-03-17T09:00:00", { seriesMasterId: id }));
+    const vevent = new ICAL.Component(ICAL.parse(event.raw!));
+    expect(vevent.getFirstPropertyValue(GRAPH_SERIES_PROPERTY)).toBe(id);
+    expect(read(graphEvent("e1", "Lunch", "2026-03-10T12:00:00")).raw).not.toMatch(/X-VELTO/i);
+  });
+
+  /** A rule as the writer sends it, read back as the reader does. */
+  const roundTrip = (rule: string, start = "TZID=Europe/Berlin:20260310T100000") => {
+    const event = eventsFromICalendar(
+      calendarText(vevent({ uid: "r", summary: "R", start, extra: [`RRULE:${rule}`] })),
+      "c",
+    )[0]!;
+    return graphRuleOf(recurrenceOf(event), event.isAllDay ? "" : event.timeZone, event.isAllDay);
+  };
+
+  it.each([
+    ["FREQ=DAILY;INTERVAL=2;COUNT=5", "FREQ=DAILY;INTERVAL=2;COUNT=5"],
+    ["FREQ=WEEKLY;BYDAY=TU,TH", "FREQ=WEEKLY;BYDAY=TU,TH"],
+    ["FREQ=WEEKLY;WKST=SU", "FREQ=WEEKLY;BYDAY=TU;WKST=SU"],
+    ["FREQ=MONTHLY;BYMONTHDAY=15", "FREQ=MONTHLY;BYMONTHDAY=15"],
+    ["FREQ=MONTHLY;INTERVAL=3;BYDAY=2TU", "FREQ=MONTHLY;INTERVAL=3;BYDAY=2TU"],
+    ["FREQ=MONTHLY;BYDAY=MO,FR;BYSETPOS=-1", "FREQ=MONTHLY;BYDAY=MO,FR;BYSETPOS=-1"],
+    ["FREQ=YEARLY", "FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=10"],
+    ["FREQ=YEARLY;BYMONTH=11;BYDAY=-1FR", "FREQ=YEARLY;BYMONTH=11;BYDAY=-1FR"],
+    // The last day, ended at its midnight in Berlin (summer time).
+    ["FREQ=WEEKLY;UNTIL=20260331T080000Z", "FREQ=WEEKLY;BYDAY=TU;UNTIL=20260331T215959Z"],
+  ])("%s comes back as %s", (rule, back) => {
+    expect(roundTrip(rule)).toBe(back);
+  });
+
+  it("an all-day series' end is its last date", () => {
+    expect(roundTrip("FREQ=DAILY;UNTIL=20260320", "VALUE=DATE:20260310")).toBe("FREQ=DAILY;UNTIL=20260320");
   });
 });

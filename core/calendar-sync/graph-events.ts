@@ -1,10 +1,12 @@
 // An event of a calendar view's delta as an iCalendar VEVENT, for the one reader of events. The view
 // lists instances: single events, and each occurrence and exception of a series on its own. Each is
 // written as a VEVENT of its own without a rule; an occurrence or exception carries its original start
-// as RECURRENCE-ID, so the instances of one series stay apart and read as that series' instances.
+// as RECURRENCE-ID, so the instances of one series stay apart and read as that series' instances,
+// and names its series' master (X-VELTO-GRAPH-SERIES). A series' master, read on its own for a change
+// of the whole series, is written with its recurrence as RRULE, its times in the series' zone.
 
 import ICAL from "ical.js";
-import { isKnownTimeZone } from "../calendar/index.ts";
+import { instantOf, isKnownTimeZone, wallClockOf } from "../calendar/index.ts";
 import { textOfHtml } from "../composer-assistant/assistant-text.ts";
 import { isObject, type Json } from "./api-json.ts";
 
@@ -115,14 +117,153 @@ function descriptionOf(body: unknown): string {
   return (type === "html" ? textOfHtml(content) : content.replace(/\r\n?/g, "\n")).trim();
 }
 
+/** The property an instance names its series' master by. */
+export const GRAPH_SERIES_PROPERTY = "x-velto-graph-series";
+
+const BYDAY: Readonly<Record<string, string>> = {
+  sunday: "SU",
+  monday: "MO",
+  tuesday: "TU",
+  wednesday: "WE",
+  thursday: "TH",
+  friday: "FR",
+  saturday: "SA",
+};
+const POSITION: Readonly<Record<string, string>> = {
+  first: "1",
+  second: "2",
+  third: "3",
+  fourth: "4",
+  last: "-1",
+};
+
+const whole = (value: unknown): number | undefined =>
+  typeof value === "number" && Number.isInteger(value) && value > 0 ? value : undefined;
+
+/** "YYYY-MM-DD" as its wall-clock midnight, or undefined. */
+const dayOfText = (value: unknown): number | undefined => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(textOf(value));
+  return m === null ? undefined : Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+};
+
+const basicOf = (instant: number, isDate: boolean) => {
+  const text = new Date(instant).toISOString().replace(/[-:]/g, "").slice(0, 15);
+  return isDate ? text.slice(0, 8) : `${text}Z`;
+};
+
+/**
+ * A patterned recurrence as an RRULE, the end date the last day in the series' zone; undefined for a
+ * pattern the reader cannot hold.
+ */
+export function graphRuleOf(recurrence: unknown, zone: string, isDate: boolean): string | undefined {
+  const pattern = fieldOf(recurrence, "pattern");
+  const range = fieldOf(recurrence, "range");
+  const interval = whole(fieldOf(pattern, "interval")) ?? 1;
+  const rawDays = fieldOf(pattern, "daysOfWeek");
+  const days = (Array.isArray(rawDays) ? rawDays : []).map((d) => BYDAY[textOf(d).toLowerCase()]);
+  if (days.some((d) => d === undefined)) return undefined;
+  const position = POSITION[textOf(fieldOf(pattern, "index")) || "first"];
+  const month = whole(fieldOf(pattern, "month"));
+  const dayOfMonth = whole(fieldOf(pattern, "dayOfMonth"));
+  const parts: string[] = [];
+  const relative = () => {
+    if (days.length === 0 || position === undefined) return false;
+    parts.push(days.length === 1 ? `BYDAY=${position}${days[0]}` : `BYDAY=${days.join(",")}`);
+    if (days.length > 1) parts.push(`BYSETPOS=${position}`);
+    return true;
+  };
+  switch (textOf(fieldOf(pattern, "type"))) {
+    case "daily":
+      parts.push("FREQ=DAILY");
+      break;
+    case "weekly": {
+      if (days.length === 0) return undefined;
+      parts.push("FREQ=WEEKLY", `BYDAY=${days.join(",")}`);
+      const first = BYDAY[textOf(fieldOf(pattern, "firstDayOfWeek")).toLowerCase()];
+      if (first !== undefined && first !== "MO") parts.push(`WKST=${first}`);
+      break;
+    }
+    case "absoluteMonthly":
+      if (dayOfMonth === undefined) return undefined;
+      parts.push("FREQ=MONTHLY", `BYMONTHDAY=${dayOfMonth}`);
+      break;
+    case "relativeMonthly":
+      parts.push("FREQ=MONTHLY");
+      if (!relative()) return undefined;
+      break;
+    case "absoluteYearly":
+      if (dayOfMonth === undefined || month === undefined) return undefined;
+      parts.push("FREQ=YEARLY", `BYMONTH=${month}`, `BYMONTHDAY=${dayOfMonth}`);
+      break;
+    case "relativeYearly":
+      if (month === undefined) return undefined;
+      parts.push("FREQ=YEARLY", `BYMONTH=${month}`);
+      if (!relative()) return undefined;
+      break;
+    default:
+      return undefined;
+  }
+  if (interval !== 1) parts.splice(1, 0, `INTERVAL=${interval}`);
+  switch (textOf(fieldOf(range, "type"))) {
+    case "numbered": {
+      const count = whole(fieldOf(range, "numberOfOccurrences"));
+      if (count === undefined) return undefined;
+      parts.push(`COUNT=${count}`);
+      break;
+    }
+    case "endDate": {
+      const last = dayOfText(fieldOf(range, "endDate"));
+      if (last === undefined) return undefined;
+      // The series' last day ends at its midnight in the series' zone.
+      const end = isDate ? last : instantOf(last + 86_400_000, zone === "" ? "UTC" : zone) - 1000;
+      parts.push(`UNTIL=${basicOf(end, isDate)}`);
+      break;
+    }
+    case "noEnd":
+    case "":
+      break;
+    default:
+      return undefined;
+  }
+  return parts.join(";");
+}
+
+/** The zone a master's series counts in, when the reader knows it; UTC else. */
+function seriesZoneOf(event: Json): string {
+  for (const zone of [
+    textOf(fieldOf(fieldOf(event.recurrence, "range"), "recurrenceTimeZone")),
+    textOf(event.originalStartTimeZone),
+  ]) {
+    if (zone !== "" && isKnownTimeZone(zone)) return zone;
+  }
+  return "UTC";
+}
+
+/** A UTC {dateTime, timeZone} as the wall clock of `zone`, as the API would give it asked for it. */
+function inZone(value: unknown, zone: string): unknown {
+  const given = textOf(fieldOf(value, "dateTime"));
+  const instant = Date.parse(`${given.replace(/\.\d+$/, "")}Z`);
+  if (textOf(fieldOf(value, "timeZone")) !== "UTC" || !Number.isFinite(instant) || zone === "UTC")
+    return value;
+  return { dateTime: new Date(wallClockOf(instant, zone)).toISOString().slice(0, 19), timeZone: zone };
+}
+
 const setText = (vevent: Component, name: string, value: string) => {
   if (value !== "") vevent.addPropertyWithValue(name, value);
 };
 
-/** The VCALENDAR text of one instance, or the reason it cannot be written. */
-export function graphEventText(event: Json): { readonly text: string } | { readonly skipped: string } {
+/**
+ * The VCALENDAR text of one instance, or of a series' master with its rule, or the reason it cannot
+ * be written.
+ */
+export function graphEventText(given: Json): { readonly text: string } | { readonly skipped: string } {
+  const master = textOf(given.type) === "seriesMaster";
+  const isDate = given.isAllDay === true;
+  const zone = master && !isDate ? seriesZoneOf(given) : "UTC";
+  const event = master ? { ...given, start: inZone(given.start, zone), end: inZone(given.end, zone) } : given;
+  const rule = master ? graphRuleOf(event.recurrence, zone, isDate) : undefined;
+  if (master && rule === undefined) return { skipped: "a recurrence the reader cannot hold" };
   const id = textOf(event.id);
-  const isDate = event.isAllDay === true;
   const start = timeOf(event.start, isDate);
   const end = timeOf(event.end, isDate);
   if (start === undefined) return { skipped: "no readable start" };
@@ -149,6 +290,9 @@ export function graphEventText(event: Json): { readonly text: string } | { reado
   }
   // The original start is an instant, written in UTC whatever the instance's own zone.
   if (originalStart !== undefined) vevent.addPropertyWithValue("recurrence-id", originalStart);
+  if (rule !== undefined) vevent.addProperty(ICAL.Property.fromString(`RRULE:${rule}`));
+  const series = textOf(event.seriesMasterId);
+  if (instance && series !== "") vevent.addPropertyWithValue(GRAPH_SERIES_PROPERTY, series);
   setText(vevent, "summary", textOf(event.subject));
   setText(vevent, "description", descriptionOf(event.body));
   setText(vevent, "location", textOf(fieldOf(event.location, "displayName")).trim());

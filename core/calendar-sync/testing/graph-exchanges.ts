@@ -38,6 +38,35 @@ export function graphInstance(id: string, subject: string, originalStart: string
   });
 }
 
+/**
+ * A series' master as the API answers it read on its own (times in UTC): weekly from `start` in
+ * `zone`, numbered by `count`.
+ */
+export function graphMaster(
+  id: string,
+  subject: string,
+  start: string,
+  options: { readonly zone: string; readonly days: readonly string[]; readonly count: number },
+  extra: Json = {},
+): Json {
+  return graphEvent(id, subject, start, {
+    type: "seriesMaster",
+    iCalUId: `uid-${id}`,
+    changeKey: `${id}-m1`,
+    originalStartTimeZone: options.zone,
+    recurrence: {
+      pattern: { type: "weekly", interval: 1, daysOfWeek: options.days, firstDayOfWeek: "monday" },
+      range: {
+        type: "numbered",
+        startDate: start.slice(0, 10),
+        numberOfOccurrences: options.count,
+        recurrenceTimeZone: options.zone,
+      },
+    },
+    ...extra,
+  });
+}
+
 export const removedEntry = (id: string): Json => ({
   "@odata.type": "#microsoft.graph.event",
   id,
