@@ -12,10 +12,12 @@ import {
   occurrencesBetween,
 } from "../calendar/index.ts";
 import {
+  calendarViewRequest,
   createMode,
   deleteAction,
   openEventDetails,
   reportTimeZone,
+  resultValue,
   saveAction,
 } from "../calendar/testing/event-details.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
@@ -30,6 +32,7 @@ import {
   GRAPH_BASE,
   graphEvent,
   graphInstance,
+  graphMaster,
   linkPath,
   originOf,
 } from "./testing/graph-exchanges.ts";
@@ -533,7 +536,7 @@ describe("the editor's writes to a Graph calendar", () => {
     expect(JSON.stringify(logger.entries)).not.toContain(TOKEN);
   });
 
-  it("an occurrence the server keeps apart is changed and deleted alone; its series' other occurrences stay", async () => {
+  it("an occurrence the server keeps apart asks which occurrences; this one alone is changed and deleted alone, its series' other occurrences stay", async () => {
     const days = ["2026-03-16T09:00:00", "2026-03-23T09:00:00", "2026-03-30T09:00:00"];
     replay.add(pass(days.map((at, i) => graphInstance(`s-${i}`, "Series", at, { changeKey: `s-${i}-1` }))));
     await core.calendarSyncAllAccounts();
@@ -559,9 +562,27 @@ describe("the editor's writes to a Graph calendar", () => {
     const at = (href: string) => stored().find((e) => e.href === href)!.id;
     const details = await openEventDetails(core, { type: "edit", eventId: at("/me/events/s-1") });
     await details.change({ type: "setEventName", name: "Moved" });
-    expect(await details.change(saveAction())).toEqual({ type: "updated", result: { type: "success" } });
+    expect(await details.change(saveAction())).toEqual({
+      type: "updated",
+      result: {
+        type: "missingRecurringEventUpdatePolicy",
+        question: { type: "askForRecurringUpdatePolicy" },
+      },
+    });
+    expect(await details.change(saveAction({ recurring: "single" }))).toEqual({
+      type: "updated",
+      result: { type: "success" },
+    });
     const last = await openEventDetails(core, { type: "edit", eventId: at("/me/events/s-2") });
-    expect(await last.change(deleteAction())).toMatchObject({ result: { type: "success" } });
+    expect(await last.change(deleteAction())).toMatchObject({
+      result: {
+        type: "missingRecurringEventDeletePolicy",
+        question: { type: "askForRecurringDeletePolicy" },
+      },
+    });
+    expect(await last.change(deleteAction({ recurring: "single" }))).toMatchObject({
+      result: { type: "success" },
+    });
     expect(replay.unmatched).toEqual([]);
     expect(writes(before).map((r) => `${r.method} ${r.path}`)).toEqual([
       `PATCH ${GRAPH_BASE}/me/events/s-1`,
@@ -658,6 +679,321 @@ describe("the editor's writes to a Graph calendar", () => {
     );
     expect(stored().map((e) => e.title)).toEqual(["Lunch"]);
     expect(logger.entries.filter((e) => e.message === "Invitation not sent")).toEqual([]);
+  });
+});
+
+describe("a series the sync keeps as its instances, written as a series", () => {
+  // Mondays at 10:00 in Berlin from 16 March 2026, three times; the last after the clocks change.
+  const starts = ["2026-03-16T09:00:00", "2026-03-23T09:00:00", "2026-03-30T08:00:00"];
+  const master = graphMaster("series-1", "Series", starts[0]!, {
+    zone: "Europe/Berlin",
+    days: ["monday"],
+    count: 3,
+  });
+  const masterRead = { method: "GET" as const, path: `${GRAPH_BASE}/me/events/series-1`, answer: master };
+  const ifMaster = { "if-match": 'W/"series-1-m1"' };
+  const berlin = (day: string, time: string) => ({
+    dateTime: `2026-${day}T${time}`,
+    timeZone: "Europe/Berlin",
+  });
+
+  /** The series' occurrences in March as the grid reads the store, with their starts (UTC). */
+  const occurrences = () =>
+    occurrencesBetween(
+      rt().store,
+      new Date("2026-03-01T00:00:00Z"),
+      new Date("2026-04-01T00:00:00Z"),
+      "Europe/Berlin",
+      rt().log,
+    )
+      .filter(
+        (o) => o.event.calendarId === WORK && o.event.title !== "Lunch" && o.event.title !== "Their meeting",
+      )
+      .map((o) => `${o.event.title} ${o.start.toISOString().slice(5, 16)}`);
+  const idOf = (href: string) => stored().find((e) => e.href === href)!.id;
+
+  /** The series' three instances synced from a delta page, each naming its master. */
+  async function synced(extra: Record<string, unknown> = {}) {
+    replay.add(
+      pass(starts.map((at, i) => graphInstance(`s-${i}`, "Series", at, { changeKey: `s-${i}-1`, ...extra }))),
+    );
+    await core.calendarSyncAllAccounts();
+    expect(occurrences()).toEqual(["Series 03-16T09:00", "Series 03-23T09:00", "Series 03-30T08:00"]);
+    return replay.requests.length;
+  }
+
+  /** A grid data source of the window, for changes made on its shown events. */
+  async function grid() {
+    const window = await core.createSubscriptionManager();
+    const id = resultValue(await core.createDataSource(window, calendarViewRequest("calendarGrid")));
+    resultValue(await core.startDataSource(id));
+    return (action: object) => core.performCalendarGridEventAction(id, action as never);
+  }
+  const updatePolicy = (recurring?: "single" | "all" | "future") =>
+    (saveAction({ recurring }) as { updatePolicy: object }).updatePolicy;
+
+  it("a dragged occurrence asks which occurrences; all of them moves the master by as much, and the next pass keeps only the instances", async () => {
+    const before = await synced();
+    const perform = await grid();
+    // The second Monday dragged from 10:00 to 11:00 in Berlin.
+    const move = {
+      type: "updateEvent",
+      uuid: idOf("/me/events/s-1"),
+      kind: { type: "move" },
+      startDate: new Date("2026-03-23T10:00:00Z"),
+      endDate: new Date("2026-03-23T11:00:00Z"),
+    };
+    expect(resultValue(await perform({ ...move, updatePolicy: updatePolicy() }))).toEqual({
+      type: "updated",
+      result: {
+        type: "missingRecurringEventUpdatePolicy",
+        question: { type: "askForRecurringUpdatePolicy" },
+      },
+    });
+    expect(writes(before)).toEqual([]);
+    replay.add([
+      masterRead,
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/series-1`,
+        requestHeaders: ifMaster,
+        answer: { id: "series-1", changeKey: "series-1-m2", type: "seriesMaster" },
+      },
+    ]);
+    expect(resultValue(await perform({ ...move, updatePolicy: updatePolicy("all") }))).toEqual({
+      type: "updated",
+      result: { type: "success" },
+    });
+    expect(replay.unmatched).toEqual([]);
+    const sent = writes(before);
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET ${GRAPH_BASE}/me/events/series-1`,
+      `PATCH ${GRAPH_BASE}/me/events/series-1`,
+    ]);
+    // The first start moves as the dragged one did, in the series' own zone; the rule stays.
+    expect(bodyOf(sent[1]!)).toMatchObject({
+      start: berlin("03-16", "11:00:00"),
+      end: berlin("03-16", "12:00:00"),
+      recurrence: {
+        pattern: { type: "weekly", interval: 1, daysOfWeek: ["monday"] },
+        range: { type: "numbered", numberOfOccurrences: 3, startDate: "2026-03-16" },
+      },
+    });
+    // The master as written stands for the instances until a pass lists them again.
+    const moved = ["Series 03-16T10:00", "Series 03-23T10:00", "Series 03-30T09:00"];
+    expect(occurrences()).toEqual(moved);
+    replay.add(
+      pass(
+        ["2026-03-16T10:00:00", "2026-03-23T10:00:00", "2026-03-30T09:00:00"].map((at, i) =>
+          graphInstance(`s-${i}`, "Series", at, { changeKey: `s-${i}-2`, originalStart: `${starts[i]}Z` }),
+        ),
+      ),
+    );
+    await core.calendarSyncAllAccounts();
+    expect(replay.unmatched).toEqual([]);
+    expect(occurrences()).toEqual(moved);
+    expect(
+      stored()
+        .filter((e) => e.title === "Series")
+        .map((e) => e.href),
+    ).toEqual(["/me/events/s-0", "/me/events/s-1", "/me/events/s-2"]);
+  });
+
+  it("a change of all of them that keeps the times writes the master without its rule, which would drop its exceptions", async () => {
+    const before = await synced();
+    replay.add([
+      masterRead,
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/series-1`,
+        requestHeaders: ifMaster,
+        answer: { id: "series-1", changeKey: "series-1-m2", type: "seriesMaster" },
+      },
+    ]);
+    const details = await openEventDetails(core, { type: "edit", eventId: idOf("/me/events/s-2") });
+    await details.change({ type: "setEventName", name: "Renamed" });
+    expect(await details.change(saveAction({ recurring: "all" }))).toEqual({
+      type: "updated",
+      result: { type: "success" },
+    });
+    expect(replay.unmatched).toEqual([]);
+    const [, patch] = writes(before);
+    expect(bodyOf(patch!)).toMatchObject({ subject: "Renamed", start: berlin("03-16", "10:00:00") });
+    expect("recurrence" in bodyOf(patch!)).toBe(false);
+    expect(occurrences()).toEqual(["Renamed 03-16T09:00", "Renamed 03-23T09:00", "Renamed 03-30T08:00"]);
+  });
+
+  it("this and later ones end the master's range before the occurrence and start a new series at it", async () => {
+    const before = await synced();
+    replay.add([
+      masterRead,
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/series-1`,
+        requestHeaders: ifMaster,
+        answer: { id: "series-1", changeKey: "series-1-m2", type: "seriesMaster" },
+      },
+      {
+        method: "POST",
+        path: `${GRAPH_BASE}/me/calendars/cal-work/events`,
+        status: 201,
+        answer: { id: "series-2", changeKey: "series-2-m1", type: "seriesMaster" },
+      },
+    ]);
+    const details = await openEventDetails(core, { type: "edit", eventId: idOf("/me/events/s-1") });
+    await details.change({ type: "setEventName", name: "Later" });
+    expect(await details.change(saveAction({ recurring: "future" }))).toEqual({
+      type: "updated",
+      result: { type: "success" },
+    });
+    expect(replay.unmatched).toEqual([]);
+    const [, ended, created] = writes(before);
+    expect(bodyOf(ended!)).toMatchObject({
+      subject: "Series",
+      recurrence: { range: { type: "endDate", startDate: "2026-03-16", endDate: "2026-03-22" } },
+    });
+    expect(bodyOf(created!)).toMatchObject({
+      subject: "Later",
+      start: berlin("03-23", "10:00:00"),
+      recurrence: {
+        pattern: { type: "weekly", daysOfWeek: ["monday"] },
+        range: { type: "numbered", numberOfOccurrences: 2, startDate: "2026-03-23" },
+      },
+    });
+    expect(occurrences()).toEqual(["Series 03-16T09:00", "Later 03-23T09:00", "Later 03-30T08:00"]);
+  });
+
+  it.each([
+    {
+      recurring: "all",
+      exchanges: [
+        masterRead,
+        { method: "DELETE", path: `${GRAPH_BASE}/me/events/series-1`, requestHeaders: ifMaster, status: 204 },
+      ],
+      sent: ["GET /me/events/series-1", "DELETE /me/events/series-1"],
+      left: [],
+    },
+    {
+      recurring: "future",
+      exchanges: [
+        masterRead,
+        {
+          method: "PATCH",
+          path: `${GRAPH_BASE}/me/events/series-1`,
+          requestHeaders: ifMaster,
+          body: ['"endDate":"2026-03-22"'],
+          answer: { id: "series-1", changeKey: "series-1-m2", type: "seriesMaster" },
+        },
+      ],
+      sent: ["GET /me/events/series-1", "PATCH /me/events/series-1"],
+      left: ["Series 03-16T09:00"],
+    },
+    {
+      recurring: "single",
+      exchanges: [
+        {
+          method: "DELETE",
+          path: `${GRAPH_BASE}/me/events/s-1`,
+          requestHeaders: { "if-match": 'W/"s-1-1"' },
+          status: 204,
+        },
+      ],
+      sent: ["DELETE /me/events/s-1"],
+      left: ["Series 03-16T09:00", "Series 03-30T08:00"],
+    },
+  ] as const)(
+    "deleting $recurring of them from the second occurrence",
+    async ({ recurring, exchanges, sent, left }) => {
+      const before = await synced();
+      replay.add(exchanges);
+      const details = await openEventDetails(core, { type: "edit", eventId: idOf("/me/events/s-1") });
+      expect(await details.change(deleteAction({ recurring }))).toEqual({
+        type: "deleted",
+        result: { type: "success" },
+      });
+      expect(replay.unmatched).toEqual([]);
+      expect(writes(before).map((r) => `${r.method} ${r.path.slice(GRAPH_BASE.length)}`)).toEqual(sent);
+      expect(occurrences()).toEqual(left);
+    },
+  );
+
+  it("a master changed on the server since it was read is a conflict: nothing is kept, the calendar is read again", async () => {
+    await synced();
+    replay.add([
+      masterRead,
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/series-1`,
+        status: 412,
+        answer: { error: { code: "ErrorIrresolvableConflict" } },
+      },
+      ...pass([graphInstance("s-0", "Theirs", starts[0]!, { changeKey: "s-0-2" })]),
+    ]);
+    const details = await openEventDetails(core, { type: "edit", eventId: idOf("/me/events/s-1") });
+    await details.change({ type: "setEventName", name: "Mine" });
+    expect(await details.change(saveAction({ recurring: "all" }))).toEqual({
+      type: "updated",
+      result: { type: "internalError" },
+    });
+    expect(details.model()).toMatchObject({ title: "Mine", hasChanges: true });
+    await expect
+      .poll(() => occurrences())
+      .toEqual(["Theirs 03-16T09:00", "Series 03-23T09:00", "Series 03-30T08:00"]);
+    expect(replay.unmatched).toEqual([]);
+  });
+
+  it("someone else's series asks its own question, and an answer for all of them goes to the master", async () => {
+    const before = await synced({
+      organizer: { emailAddress: { address: "bob@example.test", name: "Bob" } },
+      attendees: [
+        { type: "required", status: { response: "none" }, emailAddress: { address: MAILBOX, name: "Ada" } },
+      ],
+    });
+    const invitedMaster = {
+      ...master,
+      organizer: { emailAddress: { address: "bob@example.test", name: "Bob" } },
+      attendees: [
+        { type: "required", status: { response: "none" }, emailAddress: { address: MAILBOX, name: "Ada" } },
+      ],
+    };
+    replay.add([
+      { ...masterRead, answer: invitedMaster },
+      {
+        method: "PATCH",
+        path: `${GRAPH_BASE}/me/events/series-1`,
+        requestHeaders: ifMaster,
+        answer: { id: "series-1", changeKey: "series-1-m2" },
+      },
+      { method: "POST", path: `${GRAPH_BASE}/me/events/series-1/accept`, status: 202 },
+      {
+        method: "GET",
+        path: /^\/v1\.0\/me\/events\/series-1\?%24select=/,
+        answer: { id: "series-1", changeKey: "series-1-m3" },
+      },
+    ]);
+    const perform = await grid();
+    const answer = { type: "updateAttendingStatus", uuid: idOf("/me/events/s-1"), status: "accepted" };
+    expect(resultValue(await perform({ ...answer, updatePolicy: updatePolicy() }))).toEqual({
+      type: "updated",
+      result: {
+        type: "missingRecurringEventUpdatePolicy",
+        question: { type: "askForRecurringUpdatePolicyOfInvitation" },
+      },
+    });
+    expect(resultValue(await perform({ ...answer, updatePolicy: updatePolicy("all") }))).toEqual({
+      type: "updated",
+      result: { type: "success" },
+    });
+    expect(replay.unmatched).toEqual([]);
+    const sent = writes(before);
+    expect(sent.map((r) => `${r.method} ${r.path.replace(/\?.*/, "")}`)).toEqual([
+      `GET ${GRAPH_BASE}/me/events/series-1`,
+      `PATCH ${GRAPH_BASE}/me/events/series-1`,
+      `POST ${GRAPH_BASE}/me/events/series-1/accept`,
+      `GET ${GRAPH_BASE}/me/events/series-1`,
+    ]);
+    // Only what an attendee may change of their own copy.
+    expect(bodyOf(sent[1]!)).toEqual({ isReminderOn: false, showAs: "busy" });
   });
 });
 

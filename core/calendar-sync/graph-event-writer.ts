@@ -5,6 +5,8 @@
 // what an attendee may change of their own copy, and their deletion of it as a decline. The store
 // keeps the instances of a series, each under its own address; a series the editor created is kept
 // as written (its master) until a pass after it has listed its instances, then that master goes. A
+// change of a synced series as a whole reads its master from the server first, and the master as
+// written stands for the series' instances the same way until the next pass. A
 // Teams link asked for is the event's online meeting, and the resource is answered with the link the
 // API made.
 import ICAL from "ical.js";
@@ -13,6 +15,7 @@ import { EventWriteConflict, eventsFromICalendar, instantOf } from "../calendar/
 import { featureState } from "../core-feature.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { CalendarEventRecord, StoredCalendar } from "../store/calendars-repository.ts";
+import { parseResource } from "./caldav-sync.ts";
 import {
   GraphAuthRefused,
   type GraphCalendar,
@@ -23,7 +26,7 @@ import {
   type GraphWritten,
 } from "./graph-calendar-client.ts";
 import { graphEventJson, ownCopyJson, teamsRequest } from "./graph-event-json.ts";
-import { graphEventText } from "./graph-events.ts";
+import { GRAPH_SERIES_PROPERTY, graphEventText } from "./graph-events.ts";
 
 const DAY = 86_400_000;
 
@@ -47,12 +50,35 @@ interface WriterState {
   readonly writable: Map<string, boolean>;
   /** Per calendar, the addresses of series masters written since the last pass. */
   readonly masters: Map<string, Set<string>>;
+  /** Series masters read from the server for a write, by calendar and address, until written. */
+  readonly read: Map<string, CalendarEventRecord>;
 }
 
 const writerState = featureState<WriterState>("calendarSync.graphWriters", () => ({
   writable: new Map(),
   masters: new Map(),
+  read: new Map(),
 }));
+
+/** The id of the series' master an instance names, as the sync pass wrote it. */
+function seriesIdOf(event: CalendarEventRecord): string | undefined {
+  if (event.recurrenceId === undefined || event.raw === undefined) return undefined;
+  // Unfolded first: a long id is folded over lines.
+  if (
+    !event.raw
+      .replace(/\r?\n[ \t]/g, "")
+      .toLowerCase()
+      .includes(`${GRAPH_SERIES_PROPERTY}:`)
+  )
+    return undefined;
+  let value: unknown;
+  try {
+    value = new ICAL.Component(ICAL.parse(event.raw)).getFirstPropertyValue(GRAPH_SERIES_PROPERTY);
+  } catch {
+    return undefined;
+  }
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
 
 /** Keeps what a listing of the account's calendars says of their writability. */
 export function noteGraphCalendars(
@@ -254,7 +280,14 @@ export function graphEventWriter(
         }
         const id = idOf(resource.href, "/me/events");
         const etag = resource.etag ?? "";
-        const stored = rt.store.calendars.resourceEvents(calendar.id, resource.href);
+        const readKey = `${calendar.id}\n${resource.href}`;
+        const read = rt.state(writerState).read.get(readKey);
+        rt.state(writerState).read.delete(readKey);
+        // A master read from the server is what the server held before this write.
+        const held = rt.store.calendars.resourceEvents(calendar.id, resource.href);
+        const stored = held.length === 0 && read !== undefined ? [read] : held;
+        // The master as written stands for the series' instances until a pass has listed them again.
+        if (series) noteMaster(resource.href);
         const before = stored.find((e) => e.recurrenceId?.getTime() === main.recurrenceId?.getTime());
         const answer = answerOf(main, me);
         if (answer !== undefined) {
@@ -298,6 +331,27 @@ export function graphEventWriter(
         if (how?.invitation === true && how.notifyAttendees !== false) await client.respond(id, "decline");
         else await client.deleteEvent(id, etag);
         rt.state(writerState).masters.get(calendar.id)?.delete(href);
+        rt.state(writerState).read.delete(`${calendar.id}\n${href}`);
+      }),
+    isSeriesInstance: (event) => seriesIdOf(event) !== undefined,
+    readSeries: (_, event) =>
+      written(refused, async () => {
+        const id = seriesIdOf(event);
+        if (id === undefined) throw new GraphFailure("The occurrence names no series");
+        const client = await clientOf();
+        const answer = await client.eventJson(id);
+        if (answer.type !== "seriesMaster") throw new GraphFailure("The occurrence's series is not a series");
+        const read = graphEventText(answer);
+        if ("skipped" in read) throw new GraphFailure(`The series cannot be read: ${read.skipped}`);
+        const href = graphEventHref(id);
+        const parsed = parseResource(calendar.id, href, String(answer.changeKey), read.text);
+        const master = "skipped" in parsed ? undefined : parsed.events[0];
+        if (master === undefined) throw new GraphFailure("The series cannot be read");
+        rt.state(writerState).read.set(`${calendar.id}\n${href}`, master);
+        const instances = [...rt.store.calendars.resourceEtags(calendar.id).keys()].flatMap((h) =>
+          rt.store.calendars.resourceEvents(calendar.id, h).filter((e) => seriesIdOf(e) === id),
+        );
+        return { master, instances };
       }),
     refresh: async () => {
       await syncAgain();

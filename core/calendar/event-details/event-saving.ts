@@ -19,7 +19,7 @@ import type { CalendarEventRecord, StoredCalendar } from "../../store/calendars-
 import type { Participant } from "../../store/threads-repository.ts";
 import { eventsFromICalendar } from "../icalendar.ts";
 import { expandOccurrences } from "../recurrence.ts";
-import { instantOf } from "../zoned-time.ts";
+import { instantOf, wallClockOf } from "../zoned-time.ts";
 import {
   type EditTarget,
   isInvitation,
@@ -46,6 +46,7 @@ import {
   writeDraft,
 } from "./event-ical.ts";
 import {
+  type CalendarServerWriter,
   EventWriteConflict,
   invitationMailer,
   type ServerConference,
@@ -282,6 +283,51 @@ export async function createEvent(
   }
 }
 
+// ---- a series kept as its instances ------------------------------------------------------------------
+
+/**
+ * The writer of an instance whose series' master the store does not hold, when its server can read
+ * that master: the instance belongs to a series all the same.
+ */
+function seriesApart(context: SaveContext, target: EditTarget): CalendarServerWriter | undefined {
+  if (target.master !== undefined || target.component.recurrenceId === undefined) return undefined;
+  const server = serverWriterOf(context.rt, target.calendar);
+  return server?.readSeries !== undefined && server.isSeriesInstance?.(target.component) === true
+    ? server
+    : undefined;
+}
+
+/**
+ * The target with the series' master read from its server: the master at its own address, the
+ * occurrence's wall-clock start in the master's times, and the stored instances the written master
+ * takes the place of.
+ */
+async function withSeries(
+  context: SaveContext,
+  server: CalendarServerWriter,
+  target: EditTarget,
+): Promise<{ readonly target: EditTarget; readonly instances: readonly string[] }> {
+  const { master, instances } = await server.readSeries!(target.calendar, target.component);
+  const component = target.component;
+  const wall = component.recurrenceId!.getTime();
+  const instant = instantOfWall(wall, timesOf(component), context.shownZone);
+  const occurrenceWall =
+    master.isAllDay || component.isAllDay
+      ? wall
+      : wallClockOf(instant, master.timeZone === "" ? context.shownZone : master.timeZone);
+  return {
+    target: { ...target, component: master, master, occurrenceWall, siblings: [master] },
+    instances: [...new Set([component.id, ...instances.map((e) => e.id)])],
+  };
+}
+
+/** A draft of an instance as one of its series' master: the series' rule and zone unless changed. */
+const asSeries = (draft: EventDraft, before: EventDraft, master: CalendarEventRecord): EventDraft => ({
+  ...draft,
+  rrule: draft.rrule === before.rrule ? master.rrule?.replace(/^RRULE:/i, "") : draft.rrule,
+  timeZone: draft.timeZone === before.timeZone ? master.timeZone : draft.timeZone,
+});
+
 // ---- updating ---------------------------------------------------------------------------------------------
 
 const isFirst = (target: EditTarget): boolean =>
@@ -317,7 +363,8 @@ export async function updateEvent(
 ): Promise<UpdateOutcome> {
   const { rt, shownZone } = context;
   const me = target.accountAddress;
-  const series = target.master !== undefined;
+  const apart = seriesApart(context, target);
+  const series = target.master !== undefined || apart !== undefined;
   const recurring = value(policy.recurringEventUpdatePolicy)?.type;
   // The server makes a series' link for the whole series: one occurrence alone gets none from it.
   const conference =
@@ -361,13 +408,22 @@ export async function updateEvent(
   }
   const calendar = target.calendar;
   const organizer = after.attendees.length > 0 ? (after.organizer ?? { name: "", address: me }) : undefined;
-  const draft = { ...after, organizer };
-  // An occurrence's first one counts as the whole series for "this and later ones".
-  const policyType: RecurringUpdatePolicyType | undefined =
-    recurring === "future" && isFirst(target) ? "all" : recurring;
   // The user's "don't send" reaches a server that tells the attendees itself.
   const notify = !invitation && send === false ? { notifyAttendees: false } : {};
   try {
+    let draft: EventDraft = { ...after, organizer };
+    let replaced: readonly string[] = target.siblings.map((e) => e.id);
+    // The whole series, or its later part, of an instance kept apart is written at its master.
+    if (apart !== undefined && recurring !== "single") {
+      const read = await withSeries(context, apart, target);
+      ({ target } = read);
+      draft = asSeries(draft, before, read.target.master!);
+      before = asSeries(before, before, read.target.master!);
+      replaced = read.instances;
+    }
+    // An occurrence's first one counts as the whole series for "this and later ones".
+    const policyType: RecurringUpdatePolicyType | undefined =
+      recurring === "future" && isFirst(target) ? "all" : recurring;
     const plan = planUpdate(context, target, before, draft, policyType);
     // The link is asked of the write that holds the edited event: the new series when there is one.
     const asked = (mine: boolean) => (mine && conference !== undefined ? { conference } : {});
@@ -382,7 +438,7 @@ export async function updateEvent(
         ...asked(plan.newSeries === undefined),
         ...notify,
       },
-      target.siblings.map((e) => e.id),
+      replaced,
     );
     let eventId = plan.eventIdIn(edited);
     if (plan.newSeries !== undefined) {
@@ -577,8 +633,9 @@ export async function deleteEvent(
   const me = target.accountAddress;
   const invitation = isInvitation(draft, me);
   const recurring = value(policy.recurringEventDeletePolicy)?.type;
-  const { master, occurrenceWall, calendar } = target;
-  if (master !== undefined && recurring === undefined) {
+  const apart = seriesApart(context, target);
+  const { calendar } = target;
+  if ((target.master !== undefined || apart !== undefined) && recurring === undefined) {
     return {
       type: "missingRecurringEventDeletePolicy",
       question: {
@@ -594,11 +651,19 @@ export async function deleteEvent(
   const send = value(policy.sendInvitationDeletePolicy);
   if (others.length > 0 && send === undefined && (invitation || !alwaysTellsAttendees(context.rt, calendar)))
     return { type: "missingSendInvitationDeletePolicy" };
-  const whole = master === undefined || recurring === "all" || (recurring === "future" && isFirst(target));
   const notify = send === false ? { notifyAttendees: false } : {};
   try {
+    // The whole series, or its later part, of an instance kept apart goes at its master.
+    let instances: readonly string[] = [];
+    if (apart !== undefined && recurring !== "single") {
+      const read = await withSeries(context, apart, target);
+      ({ target } = read);
+      instances = read.instances;
+    }
+    const { master, occurrenceWall } = target;
+    const whole = master === undefined || recurring === "all" || (recurring === "future" && isFirst(target));
     let told: Component[];
-    if (whole) {
+    if (master === undefined || whole) {
       told = componentsOf(
         master === undefined
           ? [target.component]
@@ -608,6 +673,7 @@ export async function deleteEvent(
         ...notify,
         ...(invitation && { invitation: true }),
       });
+      context.rt.store.calendars.removeEvents(instances);
     } else {
       const times = timesOf(master);
       const vevent = veventOf(master.raw);
@@ -637,7 +703,7 @@ export async function deleteEvent(
           text: calendarOf([vevent, ...componentsOf(kept)]),
           ...notify,
         },
-        target.siblings.map((e) => e.id),
+        [...target.siblings.map((e) => e.id), ...instances],
       );
     }
     if (send === true) {

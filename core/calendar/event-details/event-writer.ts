@@ -2,7 +2,7 @@
 // attendees' mail. A calendar no server keeps (the demo's) is written to the store only.
 import { featureState } from "../../core-feature.ts";
 import type { VeltoCoreRuntime } from "../../core-runtime.ts";
-import type { StoredCalendar } from "../../store/calendars-repository.ts";
+import type { CalendarEventRecord, StoredCalendar } from "../../store/calendars-repository.ts";
 import type { Participant } from "../../store/threads-repository.ts";
 
 /** The server changed the resource since it was read: the edit is not written. */
@@ -52,6 +52,19 @@ export interface CalendarServerWriter {
    * keep it quiet: the user is not asked whether to.
    */
   readonly alwaysTellsAttendees?: boolean;
+  /**
+   * A server whose sync keeps each instance of a series apart, without their master: whether a
+   * stored instance belongs to a series.
+   */
+  isSeriesInstance?(event: CalendarEventRecord): boolean;
+  /**
+   * The series of such an instance: its master read from the server (at its own address and ETag,
+   * then written like a stored master) and the stored instances it stands for.
+   */
+  readSeries?(
+    calendar: StoredCalendar,
+    event: CalendarEventRecord,
+  ): Promise<{ readonly master: CalendarEventRecord; readonly instances: readonly CalendarEventRecord[] }>;
 }
 
 /** Sends an iTIP message (REQUEST, CANCEL or REPLY) from an account. */
