@@ -866,6 +866,7 @@ describe("a series the sync keeps as its instances, written as a series", () => 
   it.each([
     {
       recurring: "all",
+      from: "s-1",
       exchanges: [
         masterRead,
         { method: "DELETE", path: `${GRAPH_BASE}/me/events/series-1`, requestHeaders: ifMaster, status: 204 },
@@ -875,6 +876,7 @@ describe("a series the sync keeps as its instances, written as a series", () => 
     },
     {
       recurring: "future",
+      from: "s-1",
       exchanges: [
         masterRead,
         {
@@ -888,8 +890,20 @@ describe("a series the sync keeps as its instances, written as a series", () => 
       sent: ["GET /me/events/series-1", "PATCH /me/events/series-1"],
       left: ["Series 03-16T09:00"],
     },
+    // From the first occurrence on is the whole series.
+    {
+      recurring: "future",
+      from: "s-0",
+      exchanges: [
+        masterRead,
+        { method: "DELETE", path: `${GRAPH_BASE}/me/events/series-1`, requestHeaders: ifMaster, status: 204 },
+      ],
+      sent: ["GET /me/events/series-1", "DELETE /me/events/series-1"],
+      left: [],
+    },
     {
       recurring: "single",
+      from: "s-1",
       exchanges: [
         {
           method: "DELETE",
@@ -902,11 +916,11 @@ describe("a series the sync keeps as its instances, written as a series", () => 
       left: ["Series 03-16T09:00", "Series 03-30T08:00"],
     },
   ] as const)(
-    "deleting $recurring of them from the second occurrence",
-    async ({ recurring, exchanges, sent, left }) => {
+    "deleting $recurring of them from the occurrence $from",
+    async ({ recurring, from, exchanges, sent, left }) => {
       const before = await synced();
       replay.add(exchanges);
-      const details = await openEventDetails(core, { type: "edit", eventId: idOf("/me/events/s-1") });
+      const details = await openEventDetails(core, { type: "edit", eventId: idOf(`/me/events/${from}`) });
       expect(await details.change(deleteAction({ recurring }))).toEqual({
         type: "deleted",
         result: { type: "success" },
