@@ -21,9 +21,11 @@ import {
   saveAction,
 } from "../calendar/testing/event-details.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
+import { parseResource } from "./caldav-sync.ts";
 import { accountCalendarSync } from "./calendar-account-sync.ts";
 import { graphCalendarIdOf } from "./graph-calendar-sync.ts";
 import { GraphUnwritable, recurrenceOf } from "./graph-event-json.ts";
+import { graphEntry } from "./graph-events.ts";
 import { calendarText, vevent } from "./testing/calendar-texts.ts";
 import {
   calendarsExchange,
@@ -151,6 +153,24 @@ const text = (...lines: string[]) =>
   );
 
 describe("the writer of a Graph calendar", () => {
+  it("knows an instance of a series by the master the pass wrote on it, however long its id", () => {
+    const instanceOf = (entry: Record<string, unknown>) => {
+      const read = graphEntry(entry);
+      if (read.kind !== "event") throw new Error(read.kind);
+      const parsed = parseResource(WORK, `/me/events/${read.id}`, read.etag, read.text);
+      if ("skipped" in parsed) throw new Error(parsed.skipped);
+      return parsed.events[0]!;
+    };
+    const long = `AAMkADY3${"Zm9v".repeat(40)}AAA=`;
+    expect(
+      [
+        graphInstance("o1", "Standup", "2026-03-17T09:00:00", { seriesMasterId: long }),
+        graphInstance("o2", "Standup", "2026-03-17T09:00:00", { seriesMasterId: undefined }),
+        graphEvent("e1", "Lunch", "2026-03-10T12:00:00", { seriesMasterId: long }),
+      ].map((entry) => writer()!.isSeriesInstance!(instanceOf(entry))),
+    ).toEqual([true, false, false]);
+  });
+
   it("a read-only calendar has no writer and cannot be edited; a calendar that takes edits has one", () => {
     expect([writer(HOME), isWritableCalendar(rt(), calendar(HOME))]).toEqual([undefined, false]);
     expect([writer(WORK) !== undefined, isWritableCalendar(rt(), calendar(WORK))]).toEqual([true, true]);

@@ -63,14 +63,8 @@ const writerState = featureState<WriterState>("calendarSync.graphWriters", () =>
 /** The id of the series' master an instance names, as the sync pass wrote it. */
 function seriesIdOf(event: CalendarEventRecord): string | undefined {
   if (event.recurrenceId === undefined || event.raw === undefined) return undefined;
-  // Unfolded first: a long id is folded over lines.
-  if (
-    !event.raw
-      .replace(/\r?\n[ \t]/g, "")
-      .toLowerCase()
-      .includes(`${GRAPH_SERIES_PROPERTY}:`)
-  )
-    return undefined;
+  // Read only when named: the property begins its line, which folding leaves whole.
+  if (!event.raw.toLowerCase().includes(`\n${GRAPH_SERIES_PROPERTY}:`)) return undefined;
   let value: unknown;
   try {
     value = new ICAL.Component(ICAL.parse(event.raw)).getFirstPropertyValue(GRAPH_SERIES_PROPERTY);
