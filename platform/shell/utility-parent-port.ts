@@ -68,9 +68,7 @@ export class ChildParentPort extends EventEmitter implements ParentPort {
         const ports = frame.ids.map((id, index) => {
           const grant = frame.direct?.[index];
           if (grant && this.direct)
-            return new MessagePortMain(
-              this.direct.open(grant, typeof name === "string" ? name.slice(0, 64) : "port"),
-            );
+            return this.direct.open(grant, typeof name === "string" ? name.slice(0, 64) : "port");
           return new MessagePortMain(this.open(id));
         });
         this.deliver({ data: frame.data, ports });

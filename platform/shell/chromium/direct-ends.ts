@@ -7,18 +7,18 @@
 // it. What the bridge sends is measured again, acknowledged as the host does, and refused within the
 // relay's limits; a refused call is answered by the host's recipe.
 import type { Socket } from "node:net";
-import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { deserialize, serialize } from "@ungap/structured-clone";
 import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
+import { type LocalPortEnd, MessagePortMain } from "../message-port-main.ts";
 import {
   answerByRecipe,
   frameBytesFor,
   headOf,
   measureRelayed,
+  NOT_CLONEABLE,
   NOT_DECODABLE,
-  NOT_POSTABLE,
   NOT_SERIALISABLE,
   PORT_BUSY,
   RELAY_ACK_EVERY,
@@ -55,6 +55,9 @@ const FAULT_TEXT = 80;
 
 type Frame = [string, ...unknown[]];
 
+const cloneError = (reason: string) =>
+  new DOMException(`The value cannot be posted: ${reason}`, "DataCloneError");
+
 interface DirectSocket {
   readonly ws: WebSocket;
   readonly windowId: number;
@@ -66,7 +69,8 @@ interface DirectEnd {
   readonly key: string;
   readonly windowId: number;
   readonly name: string;
-  readonly native: MessagePort;
+  /** The child's port of the end: no Node channel between it and the socket. */
+  readonly local: LocalPortEnd;
   socket: DirectSocket | undefined;
   /** Frames for the page until its socket takes the end. */
   readonly outbox: string[];
@@ -89,27 +93,31 @@ export class DirectEndServer {
     this.policy = policy;
   }
 
-  /** An end of a page's channel: the child's side of it, as a Node port. */
-  open(grant: DirectEndGrant, name: string): MessagePort {
+  /**
+   * An end of a page's channel: the child's port of it. What the child posts is sent on the page's
+   * socket at once, and what the page sends is emitted on the port as it arrives.
+   */
+  open(grant: DirectEndGrant, name: string): MessagePortMain {
     // The page's socket follows its end: the socket package loads meanwhile (a failure shows at `adopt`).
     this.loadSockets().catch(() => {});
-    const { port1, port2 } = new MessageChannel();
     const end: DirectEnd = {
       key: grant.key,
       windowId: grant.windowId,
       name,
-      native: port1,
+      local: MessagePortMain.local({
+        post: (data) => this.toPage(end, data, true),
+        relay: (data) => this.toPage(end, data, false),
+        closed: () => {
+          if (this.ends.get(end.key) !== end) return;
+          this.ends.delete(end.key);
+          this.sendOn(end, JSON.stringify(["c", end.key]));
+        },
+      }),
       socket: undefined,
       outbox: [],
       unacknowledged: 0,
     };
     this.ends.set(grant.key, end);
-    port1.on("message", (data: unknown) => this.toPage(end, data));
-    port1.on("close", () => {
-      if (this.ends.get(end.key) !== end) return;
-      this.ends.delete(end.key);
-      this.sendOn(end, JSON.stringify(["c", end.key]));
-    });
     // A socket of its window may have asked for it already.
     for (const socket of this.connected) {
       if (socket.windowId !== grant.windowId) continue;
@@ -118,7 +126,7 @@ export class DirectEndServer {
       socket.held.splice(0, socket.held.length, ...socket.held.filter((frame) => frame[1] !== grant.key));
       for (const frame of held) this.onFrame(socket, frame);
     }
-    return port2;
+    return end.local.port;
   }
 
   /** The host dropped the page of an end (a load, a reload, a crash): the end closes. */
@@ -126,7 +134,7 @@ export class DirectEndServer {
     const end = this.ends.get(key);
     if (end === undefined) return false;
     this.ends.delete(key);
-    end.native.close();
+    end.local.close();
     return true;
   }
 
@@ -189,7 +197,7 @@ export class DirectEndServer {
       for (const end of [...this.ends.values()]) {
         if (end.socket !== socket) continue;
         this.ends.delete(end.key);
-        end.native.close();
+        end.local.close();
       }
     });
   }
@@ -237,7 +245,7 @@ export class DirectEndServer {
       }
       case "c":
         this.ends.delete(end.key);
-        end.native.close();
+        end.local.close();
         break;
     }
   }
@@ -265,18 +273,17 @@ export class DirectEndServer {
       this.refuse(end, fault, headOf(value), (answer) => this.answerPage(end, answer));
       return;
     }
-    try {
-      end.native.postMessage(value);
-    } catch {
-      this.refuse(end, { fault: NOT_POSTABLE, bytes: 0, depth: 0 }, headOf(value), (answer) =>
-        this.answerPage(end, answer),
-      );
-    }
+    end.local.deliver(value);
   }
 
-  private toPage(end: DirectEnd, data: unknown): void {
-    const answerChild = (answer: unknown) => end.native.postMessage(answer);
+  /**
+   * A value the child posted. One it cannot send as it posts it throws as a Node port's post would
+   * (`thrown`); otherwise it is refused, and the child hears the recipe's answer.
+   */
+  private toPage(end: DirectEnd, data: unknown, thrown: boolean): void {
+    const answerChild = (answer: unknown) => queueMicrotask(() => end.local.deliver(answer));
     const fault = measureRelayed(data, this.limits());
+    if (thrown && fault?.fault === NOT_CLONEABLE) throw cloneError(fault.fault);
     if (fault !== undefined) {
       this.refuse(end, fault, headOf(data), answerChild);
       return;
@@ -284,7 +291,8 @@ export class DirectEndServer {
     let text: string;
     try {
       text = JSON.stringify(["m", end.key, serialize(data)]);
-    } catch {
+    } catch (error) {
+      if (thrown) throw cloneError(String(error));
       this.refuse(end, { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 }, headOf(data), answerChild);
       return;
     }
