@@ -260,6 +260,72 @@ describe("message-group action validation", () => {
     expect(seen.at(-1)).toBe(true);
   });
 
+  describe("requests asked in one task", () => {
+    const archive = { type: "archive" } as MessageGroupOperation;
+    const trash = { type: "moveToTrash" } as MessageGroupOperation;
+    const other = { type: "selection", groupKeys: ["t2"] };
+    const valid = (type: string) => ({
+      validations: [{ type, isValid: true, isCompletion: false } as never],
+    });
+    const invalid = (type: string) => ({
+      validations: [{ type, isValid: false, isCompletion: false } as never],
+    });
+    /** A core that answers each request by its own source: t2's operations are refused. */
+    const core = (failing: (requests: readonly { groupKeySource: unknown }[]) => boolean) => {
+      const f = fixture([]);
+      f.veltoCore.validateMessageGroupActions.mockImplementation(async (...args: unknown[]) => {
+        const requests = args[0] as { groupKeySource: unknown; actions: MessageGroupOperation[] }[];
+        if (failing(requests)) throw new Error("refused request");
+        return requests.map(({ groupKeySource, actions }) =>
+          groupKeySource === other ? invalid(actions[0]!.type) : valid(actions[0]!.type),
+        );
+      });
+      return f;
+    };
+
+    it("go to the core as one call, each asker getting its own answer", async () => {
+      const f = core(() => false);
+      const answers = await Promise.all([
+        f.service.validateAction(trash, source),
+        f.service.validateAction(archive, other),
+        f.service.getActionValidationResult(archive, source),
+      ]);
+      expect(answers.slice(0, 2)).toEqual([true, false]);
+      expect(answers[2]).toMatchObject({ isValid: true });
+      expect(f.veltoCore.validateMessageGroupActions.mock.calls).toEqual([
+        [
+          [
+            { groupKeySource: source, actions: [trash] },
+            { groupKeySource: other, actions: [archive] },
+            { groupKeySource: source, actions: [archive] },
+          ],
+        ],
+      ]);
+    });
+
+    it("are asked alone when their call fails: a failing request fails only its asker", async () => {
+      const f = core((requests) => requests.some((r) => r.groupKeySource === other));
+      const [first, second] = await Promise.allSettled([
+        f.service.validateAction(trash, source),
+        f.service.validateAction(archive, other),
+      ]);
+      expect(first).toEqual({ status: "fulfilled", value: true });
+      expect(second).toMatchObject({ status: "rejected", reason: new Error("refused request") });
+      expect(f.veltoCore.validateMessageGroupActions).toHaveBeenCalledTimes(3);
+    });
+
+    it("share the answer of an equal request still unanswered, and ask again once it is answered", async () => {
+      const f = core(() => false);
+      const first = f.service.validateAction(trash, source);
+      await Promise.resolve();
+      const again = f.service.validateAction(trash, { type: "selection", groupKeys: ["t1"] });
+      expect(await Promise.all([first, again])).toEqual([true, true]);
+      expect(f.veltoCore.validateMessageGroupActions).toHaveBeenCalledOnce();
+      expect(await f.service.validateAction(trash, source)).toBe(true);
+      expect(f.veltoCore.validateMessageGroupActions).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it("validates exactly the seven whole-list operations for the All key source", async () => {
     const whole = { type: "allFromDataSource", dataSourceId: "list-1" };
     const opened: { groupKeySource: unknown; actions: readonly MessageGroupOperation[] }[] = [];

@@ -98,6 +98,18 @@ export interface MessageGroupActionEvent {
   readonly groupKeySource: unknown;
 }
 
+interface ValidationRequest {
+  readonly groupKeySource: unknown;
+  readonly actions: readonly MessageGroupOperation[];
+}
+type ValidationAnswer = { readonly validations: readonly MessageGroupOperationValidation[] };
+
+interface QueuedValidation {
+  readonly request: ValidationRequest;
+  resolve(answer: ValidationAnswer | undefined): void;
+  reject(error: unknown): void;
+}
+
 export interface MessageGroupActionServiceDeps {
   readonly veltoCore: {
     performMessageGroupAction(
@@ -109,12 +121,7 @@ export interface MessageGroupActionServiceDeps {
       executionSource: unknown,
       confirmed: boolean,
     ): Promise<CoreResult<unknown>>;
-    validateMessageGroupActions(
-      requests: readonly {
-        readonly groupKeySource: unknown;
-        readonly actions: readonly MessageGroupOperation[];
-      }[],
-    ): Promise<readonly { readonly validations: readonly MessageGroupOperationValidation[] }[]>;
+    validateMessageGroupActions(requests: readonly ValidationRequest[]): Promise<readonly ValidationAnswer[]>;
   };
   readonly errorService: { handleCallbackError(error: CoreError, operationId?: string): void };
   resetMultiselect(): void;
@@ -147,6 +154,10 @@ export class MessageGroupActionService {
   #screenSubscription: Subscription | undefined;
 
   readonly #disposed = new Subject<void>();
+  /** The validations asked in the running task, sent together once it ends. */
+  #queued: QueuedValidation[] | undefined;
+  /** The answers still awaited, by their request's text. */
+  readonly #unanswered = new Map<string, Promise<ValidationAnswer | undefined>>();
   /** The validation of every key source, the latest replayed; it ends with the service. */
   readonly actionsValidationState$: Observable<ActionsValidationState>;
 
@@ -198,9 +209,7 @@ export class MessageGroupActionService {
       // A refused first answer starts from the defaults; the data source follows on.
       validateOnce: async (groupKeySource, validated) => {
         try {
-          const [answer] = await this.deps.veltoCore.validateMessageGroupActions([
-            { groupKeySource, actions: validated },
-          ]);
+          const answer = await this.#validate({ groupKeySource, actions: validated });
           return answer === undefined ? undefined : { groupKeySource, validations: answer.validations };
         } catch (error) {
           this.#log.error("Validation failed", { error, groupKeySource });
@@ -275,17 +284,15 @@ export class MessageGroupActionService {
    */
   async validateAction(action: MessageGroupOperation, groupKeySource: unknown): Promise<boolean> {
     if (isEmptySelection(groupKeySource)) return false;
-    const requests = [{ groupKeySource, actions: [action] }];
-    let answers: Awaited<
-      ReturnType<MessageGroupActionServiceDeps["veltoCore"]["validateMessageGroupActions"]>
-    >;
+    const request = { groupKeySource, actions: [action] };
+    let answer: ValidationAnswer | undefined;
     try {
-      answers = await this.deps.veltoCore.validateMessageGroupActions(requests);
+      answer = await this.#validate(request);
     } catch (error) {
-      this.#log.error("Error during mapAsync operation", { error, args: requests });
+      this.#log.error("Error during mapAsync operation", { error, args: [request] });
       throw error;
     }
-    const validation = answers[0]?.validations[0];
+    const validation = answer?.validations[0];
     return validation !== undefined && isOffered(validation);
   }
 
@@ -298,12 +305,57 @@ export class MessageGroupActionService {
     groupKeySource: unknown,
   ): Promise<MessageGroupActionValidationState> {
     if (isEmptySelection(groupKeySource)) return DEFAULT_VALIDATION_STATE;
-    const [answer] = await this.deps.veltoCore.validateMessageGroupActions([
-      { groupKeySource, actions: [action] },
-    ]);
+    const answer = await this.#validate({ groupKeySource, actions: [action] });
     if (answer === undefined) return DEFAULT_VALIDATION_STATE;
     const results = foldValidationItem({}, { groupKeySource, validations: answer.validations });
     return results[action.type] ?? DEFAULT_VALIDATION_STATE;
+  }
+
+  /**
+   * One request of the core's validation. The requests asked in one task go to the core as one call
+   * (a focus change asks a score of them, and the core answers one call at a time); when that call
+   * fails, each is asked alone, so that a failing request fails only its own asker. A request equal
+   * to one still unanswered shares its answer (the open of a row the focus has just opened).
+   */
+  #validate(request: ValidationRequest): Promise<ValidationAnswer | undefined> {
+    const key = JSON.stringify(request);
+    const asked = this.#unanswered.get(key);
+    if (asked !== undefined) return asked;
+    const answer = new Promise<ValidationAnswer | undefined>((resolve, reject) => {
+      if (this.#queued === undefined) {
+        const queued: QueuedValidation[] = [];
+        this.#queued = queued;
+        queueMicrotask(() => {
+          this.#queued = undefined;
+          this.#sendValidations(queued);
+        });
+      }
+      this.#queued.push({ request, resolve, reject });
+    });
+    this.#unanswered.set(key, answer);
+    const forget = () => {
+      if (this.#unanswered.get(key) === answer) this.#unanswered.delete(key);
+    };
+    answer.then(forget, forget);
+    return answer;
+  }
+
+  #sendValidations(queued: readonly QueuedValidation[]): void {
+    const core = this.deps.veltoCore;
+    const alone = ({ request, resolve, reject }: QueuedValidation) =>
+      core.validateMessageGroupActions([request]).then((answers) => resolve(answers[0]), reject);
+    if (queued.length === 1) {
+      void alone(queued[0]!);
+      return;
+    }
+    core.validateMessageGroupActions(queued.map((entry) => entry.request)).then(
+      (answers) => {
+        for (const [i, entry] of queued.entries()) entry.resolve(answers[i]);
+      },
+      () => {
+        for (const entry of queued) void alone(entry);
+      },
+    );
   }
 
   /** Announces that the user declined the operation. */
