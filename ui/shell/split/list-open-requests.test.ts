@@ -101,6 +101,38 @@ describe("ListOpenRequests with a list attached", () => {
     expect(single.requests.lastResult.value?.focusAreas).toEqual(THREAD_FOCUS_AREAS);
   });
 
+  it("runs only the latest of requests whose validations are still awaited: the focus left the others' rows", async () => {
+    const answers: (() => void)[] = [];
+    const focused = [{ key: "t1", groupId: 1 }];
+    const executed: unknown[] = [];
+    const service: OpenByFocusActionService = {
+      validateAction: (action) =>
+        new Promise((resolve) => answers.push(() => resolve(action.type === "requestLoadThread"))),
+      executeAction: async (_action, keySource) => {
+        executed.push(keySource);
+      },
+    };
+    const requests = new ListOpenRequests(undefined, () => SplitViewMode.Split);
+    requests.attachList({ listExitTransitionStart: vi.fn(), focusedGroup: () => focused[0], service });
+    requests.request({ type: "FocusOpen", skipThreadActivation: true });
+    focused[0] = { key: "t2", groupId: 2 };
+    requests.request({ type: "Open", skipThreadActivation: false });
+    for (const answer of answers) answer();
+    await settle();
+    expect(executed).toEqual([{ type: "selection", groupKeys: ["t2"] }]);
+    expect(requests.lastResult.value).toMatchObject({ shouldShowThreadViewer: true });
+    // Once the latest has run, the next request runs as before.
+    focused[0] = { key: "t1", groupId: 1 };
+    requests.request({ type: "FocusOpen", skipThreadActivation: true });
+    for (const answer of answers.splice(0)) answer();
+    await settle();
+    expect(executed).toEqual([
+      { type: "selection", groupKeys: ["t2"] },
+      { type: "selection", groupKeys: ["t1"] },
+    ]);
+    expect(requests.lastResult.value).toMatchObject({ shouldShowThreadViewer: false });
+  });
+
   it("only takes requests once the list is released, and a newer list stays when an older one goes", async () => {
     const { requests, handle, calls, service } = setup();
     const newer = { ...setup().list, listExitTransitionStart: vi.fn() };

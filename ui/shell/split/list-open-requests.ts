@@ -52,6 +52,8 @@ export class ListOpenRequests {
   readonly #lastResult = signal<OpenFocusedRowResult | undefined>(undefined);
   readonly #requests = new Subject<OpenFocusedRowRequest>();
   readonly #skipTreadActivation = new Map<string, boolean>();
+  /** Counts the openings asked; only the latest runs its action and gives the result. */
+  #openings = 0;
   #list: OpenableList | undefined;
   /** The latest request taken. */
   readonly last: ReadonlySignal<OpenFocusedRowRequest | undefined> = this.#last;
@@ -93,6 +95,8 @@ export class ListOpenRequests {
       return;
     }
     this.#lastResult.value = undefined;
+    const latest = ++this.#openings;
+    const isCurrent = () => latest === this.#openings;
     const opening = openFocusedRow(
       {
         service: list.service,
@@ -102,13 +106,14 @@ export class ListOpenRequests {
           this.listExitTransitionStart();
           list.listExitTransitionStart();
         },
+        isCurrent,
       },
       request,
       this.viewMode(),
     );
     runDetached(
       opening.then((result) => {
-        this.#lastResult.value = result;
+        if (isCurrent()) this.#lastResult.value = result;
       }),
       "ListOpenRequests.request",
     );

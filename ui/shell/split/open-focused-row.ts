@@ -95,10 +95,14 @@ export function openByFocusOperations(
   };
 }
 
-/** Validates the three kinds together, then runs the first valid one. */
+/**
+ * Validates the three kinds together, then runs the first valid one; none when `isCurrent` says a
+ * newer request came meanwhile (the focus left the row: its thread would only delay the next one's).
+ */
 export async function runOpenByFocusActions(
   service: OpenByFocusActionService,
   request: OpenByFocusRequest,
+  isCurrent: () => boolean = () => true,
 ): Promise<OpenByFocusResult | undefined> {
   const keySource = selectionOf(request.focusedGroupKey);
   const operations = openByFocusOperations(request);
@@ -114,7 +118,7 @@ export async function runOpenByFocusActions(
     }),
   );
   const index = valid.indexOf(true);
-  if (index === -1) return undefined;
+  if (index === -1 || !isCurrent()) return undefined;
   const actionType = ORDER[index]!;
   await service.executeAction(operations[actionType], keySource, false, {
     type: "Action",
@@ -134,6 +138,8 @@ export interface OpenFocusedRowDeps {
   readonly focusedGroup: () => { readonly key: unknown; readonly groupId?: number } | undefined;
   readonly setSkipTreadActivation: (groupId: string, skip: boolean) => void;
   readonly listExitTransitionStart: () => void;
+  /** Whether this request is still the latest; a superseded one runs nothing once validated. */
+  readonly isCurrent?: () => boolean;
 }
 
 export interface OpenFocusedRowResult {
@@ -151,12 +157,16 @@ export async function openFocusedRow(
   if (group?.groupId !== undefined)
     deps.setSkipTreadActivation(String(group.groupId), request.skipTreadActivation);
   if (!request.skipTreadActivation) deps.listExitTransitionStart();
-  const ran = await runOpenByFocusActions(deps.service, {
-    focusedGroupKey: group?.key,
-    ...(request.attachmentPk !== undefined && { attachmentPk: request.attachmentPk }),
-    isSplitMode: viewMode === SplitViewMode.Split || viewMode === SplitViewMode.RightOnly,
-    limitActionTypes: request.limitActionsToOpenThread ? [OpenByFocusActionType.OpenThreadByFocusRow] : [],
-  });
+  const ran = await runOpenByFocusActions(
+    deps.service,
+    {
+      focusedGroupKey: group?.key,
+      ...(request.attachmentPk !== undefined && { attachmentPk: request.attachmentPk }),
+      isSplitMode: viewMode === SplitViewMode.Split || viewMode === SplitViewMode.RightOnly,
+      limitActionTypes: request.limitActionsToOpenThread ? [OpenByFocusActionType.OpenThreadByFocusRow] : [],
+    },
+    deps.isCurrent,
+  );
   if (ran === undefined) return undefined;
   const openThread = ran.actionType === OpenByFocusActionType.OpenThreadByFocusRow;
   return {
