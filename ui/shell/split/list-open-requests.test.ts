@@ -133,6 +133,27 @@ describe("ListOpenRequests with a list attached", () => {
     expect(requests.lastResult.value).toMatchObject({ shouldShowThreadViewer: false });
   });
 
+  it("keeps the latest opening's result when an older one's validations answer after it ran", async () => {
+    const answers: (() => void)[] = [];
+    const focused = [{ key: "t1", groupId: 1 }];
+    const service: OpenByFocusActionService = {
+      validateAction: (action) =>
+        new Promise((resolve) => answers.push(() => resolve(action.type === "requestLoadThread"))),
+      executeAction: async () => {},
+    };
+    const requests = new ListOpenRequests(undefined, () => SplitViewMode.Split);
+    requests.attachList({ listExitTransitionStart: vi.fn(), focusedGroup: () => focused[0], service });
+    requests.request({ type: "FocusOpen", skipThreadActivation: true });
+    focused[0] = { key: "t2", groupId: 2 };
+    requests.request({ type: "Open", skipThreadActivation: false });
+    for (const answer of answers.splice(3)) answer();
+    await settle();
+    expect(requests.lastResult.value).toMatchObject({ shouldShowThreadViewer: true });
+    for (const answer of answers) answer();
+    await settle();
+    expect(requests.lastResult.value).toMatchObject({ shouldShowThreadViewer: true });
+  });
+
   it("only takes requests once the list is released, and a newer list stays when an older one goes", async () => {
     const { requests, handle, calls, service } = setup();
     const newer = { ...setup().list, listExitTransitionStart: vi.fn() };
