@@ -8,6 +8,7 @@ import { deserialize, serialize } from "@ungap/structured-clone";
 import { SERVED_BRIDGE, syncRequestKey } from "./bridge-requests.ts";
 import {
   answerByRecipe,
+  cloneError,
   headOf,
   measureRelayed,
   NOT_CLONEABLE,
@@ -153,9 +154,6 @@ const BRIDGE_MARK = "__shellBridge";
   const answerLater = (end: MessagePort, answer: unknown): void => {
     if (busyAnswers.push([end, answer]) === 1) tick.port2.postMessage(null);
   };
-
-  const cloneError = (reason: string) =>
-    new DOMException(`The value cannot be posted: ${reason}`, "DataCloneError");
 
   // A value of a page port goes to the host only within the limits, and nothing it holds can make the
   // bridge throw: the host hears of a value it did not forward, logs it and answers a call.

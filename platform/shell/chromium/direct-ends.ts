@@ -14,6 +14,7 @@ import { createLogger, type Logger } from "../../../base/log/logger.ts";
 import { type LocalPortEnd, MessagePortMain } from "../message-port-main.ts";
 import {
   answerByRecipe,
+  cloneError,
   frameBytesFor,
   headOf,
   measureRelayed,
@@ -54,9 +55,6 @@ export interface HandedUpgrade {
 const FAULT_TEXT = 80;
 
 type Frame = [string, ...unknown[]];
-
-const cloneError = (reason: string) =>
-  new DOMException(`The value cannot be posted: ${reason}`, "DataCloneError");
 
 interface DirectSocket {
   readonly ws: WebSocket;

@@ -85,6 +85,10 @@ export const PORT_HAS_ROOM = "port has room again";
 export const TOO_LARGE = "value too large";
 export const TOO_DEEP = "value too deeply nested";
 export const NOT_CLONEABLE = "value cannot be cloned";
+
+/** What a port's own post throws for a value it cannot send, as the platform's posts do. */
+export const cloneError = (reason: string): DOMException =>
+  new DOMException(`The value cannot be posted: ${reason}`, "DataCloneError");
 export const NOT_SERIALISABLE = "value could not be serialised";
 export const NOT_DECODABLE = "value could not be decoded";
 export const NOT_POSTABLE = "value could not be posted";
