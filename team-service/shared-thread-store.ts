@@ -111,6 +111,46 @@ export class SharedThreadStore {
 
   /** A new, unpublished share of `messageCount` messages; no one but the sharer sees it yet. */
   async create(user: User, teamId: number, input: ShareInput): Promise<SharedThreadRecord> {
+    const checked = this.checkedShare(input);
+    const { record, told } = await this.db.transaction(async (tx) => {
+      const { threadId, told } = await this.createIn(tx, user, teamId, input, checked);
+      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told };
+    });
+    this.teams.tell(told);
+    return record;
+  }
+
+  /**
+   * A new share with all its messages, published at once, in one transaction: the whole share or, on
+   * any refusal, nothing of it. Answers the sequence number of the sharer's own entry of it too.
+   */
+  async createPublished(
+    user: User,
+    teamId: number,
+    input: ShareInput,
+    sources: readonly Buffer[],
+  ): Promise<{ positions: number[]; thread: SharedThreadRecord; eventSeq?: number }> {
+    const checked = this.checkedShare({ ...input, messageCount: sources.length });
+    this.checkBatch(sources);
+    const now = this.now();
+    const answer = await this.db.transaction(async (tx) => {
+      const created = await this.createIn(tx, user, teamId, input, checked);
+      const positions = await this.insertSources(tx, created.threadId, 0, sources, now);
+      await tx.query("UPDATE shared_threads SET published = true WHERE id = $1", [created.threadId]);
+      const logged = await this.logParticipants(tx, created.threadId);
+      return {
+        positions,
+        thread: (await this.recordOf(tx, created.threadId)) as SharedThreadRecord,
+        eventSeq: logged.find((l) => l.userId === user.id)?.seq,
+        told: [...created.told, ...logged.map((l) => l.userId)],
+      };
+    });
+    this.teams.tell(answer.told);
+    const { told: _, ...rest } = answer;
+    return rest;
+  }
+
+  private checkedShare(input: ShareInput) {
     const count = input.messageCount;
     if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 1)
       throw badRequest("A share holds at least one message");
@@ -120,36 +160,69 @@ export class SharedThreadStore {
     const draft = input.draft === undefined ? undefined : draftOptionsOf(input.draft);
     if (input.draft !== undefined && draft === undefined) throw badRequest("A draft is sent from an address");
     if (draft !== undefined && count !== 1) throw badRequest("A shared draft is one message");
+    return { count, subject, draft };
+  }
+
+  private async createIn(
+    tx: SqlExecutor,
+    user: User,
+    teamId: number,
+    input: ShareInput,
+    { count, subject, draft }: ReturnType<SharedThreadStore["checkedShare"]>,
+  ): Promise<{ threadId: number; told: number[] }> {
     const now = this.now();
-    const { record, told } = await this.db.transaction(async (tx) => {
-      const role = await this.teams.roleOf(tx, user.id, teamId);
-      if (role === undefined) throw new ServiceError(404, "NotFound", "No such team");
-      const [row] = await tx.query<{ id: number }>(
-        `INSERT INTO shared_threads (team_id, shared_by, subject, share_future, declared_count, created_at,
-           is_draft, allow_others_to_send, send_from)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
-        [
-          teamId,
-          user.id,
-          subject,
-          draft === undefined && input.shareFutureEmails === true,
-          count,
-          now,
-          draft !== undefined,
-          draft?.allowOthersToSend ?? false,
-          draft?.sendFrom ?? null,
-        ],
-      );
-      const threadId = (row as { id: number }).id;
-      await tx.query(
-        "INSERT INTO shared_thread_participants (thread_id, user_id, mute, added_at) VALUES ($1, $2, $3, $4)",
-        [threadId, user.id, input.mute === true, now],
-      );
-      const told = await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now);
-      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told };
-    });
-    this.teams.tell(told);
-    return record;
+    const role = await this.teams.roleOf(tx, user.id, teamId);
+    if (role === undefined) throw new ServiceError(404, "NotFound", "No such team");
+    const [row] = await tx.query<{ id: number }>(
+      `INSERT INTO shared_threads (team_id, shared_by, subject, share_future, declared_count, created_at,
+         is_draft, allow_others_to_send, send_from)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+      [
+        teamId,
+        user.id,
+        subject,
+        draft === undefined && input.shareFutureEmails === true,
+        count,
+        now,
+        draft !== undefined,
+        draft?.allowOthersToSend ?? false,
+        draft?.sendFrom ?? null,
+      ],
+    );
+    const threadId = (row as { id: number }).id;
+    await tx.query(
+      "INSERT INTO shared_thread_participants (thread_id, user_id, mute, added_at) VALUES ($1, $2, $3, $4)",
+      [threadId, user.id, input.mute === true, now],
+    );
+    const told = await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now);
+    return { threadId, told };
+  }
+
+  private checkBatch(sources: readonly Buffer[]): void {
+    if (sources.length === 0) throw badRequest("A batch holds at least one message");
+    if (sources.length > MAX_BATCH_SOURCES)
+      throw new ServiceError(413, "BatchTooLarge", `A batch holds at most ${MAX_BATCH_SOURCES} messages`);
+    if (sources.some((s) => s.length === 0)) throw badRequest("A message has a source");
+    if (sources.some((s) => s.length > MAX_SHARED_MESSAGE_BYTES))
+      throw new ServiceError(413, "TooLarge", "A shared message is at most 25 MB");
+  }
+
+  /** The batch's sources at the positions from `first` on, in one statement; answers the positions. */
+  private async insertSources(
+    tx: SqlExecutor,
+    threadId: number,
+    first: number,
+    sources: readonly Buffer[],
+    now: Date,
+  ): Promise<number[]> {
+    const positions = sources.map((_, i) => first + i);
+    // One statement for the batch: the lock on the share's row is held for as short as it can be.
+    await tx.query(
+      `INSERT INTO shared_thread_messages (thread_id, position, source, created_at)
+       VALUES ${sources.map((_, i) => `($1, $${i * 2 + 3}, $${i * 2 + 4}, $2)`).join(", ")}`,
+      [threadId, now, ...sources.flatMap((source, i) => [positions[i], source])],
+    );
+    return positions;
   }
 
   /** Appends one message: while unpublished up to the declared count, later only for a share of future mail. */
@@ -160,22 +233,18 @@ export class SharedThreadStore {
 
   /**
    * Appends a batch of messages in order, in one transaction: all of them or, on any refusal, none.
-   * With `publish` the share is published in the same transaction, once every declared message is in.
+   * With `publish` the share is published in the same transaction, once every declared message is in;
+   * the answer then holds its record and the sequence number of the sharer's own entry of the change.
    */
   async addMessages(
     user: User,
     threadId: number,
     sources: readonly Buffer[],
     publish: boolean,
-  ): Promise<{ positions: number[]; thread?: SharedThreadRecord }> {
-    if (sources.length === 0) throw badRequest("A batch holds at least one message");
-    if (sources.length > MAX_BATCH_SOURCES)
-      throw new ServiceError(413, "BatchTooLarge", `A batch holds at most ${MAX_BATCH_SOURCES} messages`);
-    if (sources.some((s) => s.length === 0)) throw badRequest("A message has a source");
-    if (sources.some((s) => s.length > MAX_SHARED_MESSAGE_BYTES))
-      throw new ServiceError(413, "TooLarge", "A shared message is at most 25 MB");
+  ): Promise<{ positions: number[]; thread?: SharedThreadRecord; eventSeq?: number }> {
+    this.checkBatch(sources);
     const now = this.now();
-    const { positions, thread, told } = await this.db.transaction(async (tx) => {
+    const { positions, thread, told, eventSeq } = await this.db.transaction(async (tx) => {
       const thread = await this.threadRow(tx, threadId, true);
       if (thread === undefined || thread.shared_by !== user.id) throw notFound();
       if (thread.published && !thread.share_future)
@@ -183,13 +252,7 @@ export class SharedThreadStore {
       const first = await this.countMessages(tx, threadId);
       if (!thread.published && first + sources.length > thread.declared_count)
         throw new ServiceError(409, "AllMessagesUploaded", "The share's messages are all uploaded");
-      const positions = sources.map((_, i) => first + i);
-      // One statement for the batch: the lock on the share's row is held for as short as it can be.
-      await tx.query(
-        `INSERT INTO shared_thread_messages (thread_id, position, source, created_at)
-         VALUES ${sources.map((_, i) => `($1, $${i * 2 + 3}, $${i * 2 + 4}, $2)`).join(", ")}`,
-        [threadId, now, ...sources.flatMap((source, i) => [positions[i], source])],
-      );
+      const positions = await this.insertSources(tx, threadId, first, sources, now);
       let published = thread.published;
       if (publish && !published) {
         if (first + sources.length < thread.declared_count)
@@ -197,15 +260,17 @@ export class SharedThreadStore {
         await tx.query("UPDATE shared_threads SET published = true WHERE id = $1", [threadId]);
         published = true;
       }
-      const told = published ? await this.tellParticipants(tx, threadId) : [];
+      const logged = published ? await this.logParticipants(tx, threadId) : [];
       return {
         positions,
         thread: publish ? await this.recordIn(tx, threadId) : undefined,
-        told,
+        told: logged.map((l) => l.userId),
+        eventSeq: publish ? logged.find((l) => l.userId === user.id)?.seq : undefined,
       };
     });
     this.teams.tell(told);
-    return thread === undefined ? { positions } : { positions, thread };
+    if (thread === undefined) return { positions };
+    return eventSeq === undefined ? { positions, thread } : { positions, thread, eventSeq };
   }
 
   /**
@@ -415,16 +480,23 @@ export class SharedThreadStore {
       bytes += size + 4;
       answered++;
     }
-    const sources: Buffer[] = [];
-    for (const item of items.slice(0, answered)) {
-      const [row] = await this.db.query<{ source: Uint8Array }>(
-        "SELECT source FROM shared_thread_messages WHERE thread_id = $1 AND position = $2",
-        [item.thread, item.position],
+    const chosen = items.slice(0, answered);
+    // One statement per share for the sources it answers.
+    const read = new Map<string, Buffer>();
+    for (const threadId of threads) {
+      const positions = chosen.filter((i) => i.thread === threadId).map((i) => i.position);
+      if (positions.length === 0) continue;
+      const rows = await this.db.query<{ position: number; source: Uint8Array }>(
+        "SELECT position, source FROM shared_thread_messages WHERE thread_id = $1 AND position = ANY($2::integer[])",
+        [threadId, positions],
       );
-      if (row === undefined) throw new ServiceError(404, "NoSuchSharedThread", "No such message");
-      sources.push(Buffer.from(row.source));
+      for (const row of rows) read.set(`${threadId}/${row.position}`, Buffer.from(row.source));
     }
-    return sources;
+    return chosen.map((item) => {
+      const source = read.get(`${item.thread}/${item.position}`);
+      if (source === undefined) throw new ServiceError(404, "NoSuchSharedThread", "No such message");
+      return source;
+    });
   }
 
   /** The thread when the caller takes part in it and is in its team; published, or the caller's own. */
@@ -518,6 +590,14 @@ export class SharedThreadStore {
 
   /** Logs the thread's change to each participant, when it is published; answers who was told. */
   async tellParticipants(tx: SqlExecutor, threadId: number): Promise<number[]> {
+    return (await this.logParticipants(tx, threadId)).map((l) => l.userId);
+  }
+
+  /** Logs the thread's change to each participant, when it is published; answers each one's entry. */
+  private async logParticipants(
+    tx: SqlExecutor,
+    threadId: number,
+  ): Promise<{ userId: number; seq: number }[]> {
     const thread = await this.threadRow(tx, threadId, false);
     if (thread === undefined || !thread.published) return [];
     // The participants, and for a thread the users it named by address who are not in the team yet
@@ -534,8 +614,13 @@ export class SharedThreadStore {
              (SELECT 1 FROM members m WHERE m.team_id = $2 AND m.user_id = u.id)`,
           [threadId, thread.team_id],
         );
-    for (const row of rows) await this.teams.log(tx, row.user_id, "sharedThread", { threadId });
-    return rows.map((r) => r.user_id);
+    const logged: { userId: number; seq: number }[] = [];
+    for (const row of rows)
+      logged.push({
+        userId: row.user_id,
+        seq: await this.teams.log(tx, row.user_id, "sharedThread", { threadId }),
+      });
+    return logged;
   }
 
   /** The thread's record inside a transaction that found it. */

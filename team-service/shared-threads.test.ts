@@ -260,6 +260,79 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     expect((await call("GET", `/v1/shared-threads/${id}/messages/1`, b.token)).bytes).toEqual(sources[1]);
   });
 
+  it("a share made with its messages in one request is published at once; a refused one stores nothing", async () => {
+    const { a, b, c, teamId } = await ops();
+    const options = (extra: object = {}) =>
+      Buffer.from(JSON.stringify({ subject: "Plan", users: [b.id], addresses: [], mute: false, ...extra }));
+    const path = (team: number) => `/v1/teams/${team}/shared-threads/with-messages`;
+    const refusals: { why: string; token: string; team?: number; body: Buffer; answer: unknown }[] = [
+      {
+        why: `more than ${MAX_SHARED_MESSAGES} messages`,
+        token: a.token,
+        body: framed([options(), ...Array.from({ length: MAX_SHARED_MESSAGES + 1 }, () => sources[0]!)]),
+        answer: { status: 413, body: { error: "TooManyMessages" } },
+      },
+      {
+        why: "someone outside the team",
+        token: c.token,
+        body: framed([options(), ...sources]),
+        answer: { status: 404 },
+      },
+      {
+        why: "a user not in the team",
+        token: a.token,
+        body: framed([options({ users: [c.id] }), ...sources]),
+        answer: { status: 400 },
+      },
+      {
+        why: "an empty source",
+        token: a.token,
+        body: framed([options(), sources[0]!, Buffer.alloc(0)]),
+        answer: { status: 400 },
+      },
+      { why: "no messages", token: a.token, body: framed([options()]), answer: { status: 400 } },
+      {
+        why: "options that are not JSON",
+        token: a.token,
+        body: framed([Buffer.from("{subject"), ...sources]),
+        answer: { status: 400, body: { error: "BadRequest" } },
+      },
+      {
+        why: "a frame cut short",
+        token: a.token,
+        body: framed([options(), ...sources]).subarray(0, -3),
+        answer: { status: 400, body: { error: "BadRequest" } },
+      },
+    ];
+    const stored = async () =>
+      (
+        await fixture.service.store.db.query<{ n: number }>(
+          "SELECT (SELECT count(*) FROM shared_threads)::integer + (SELECT count(*) FROM shared_thread_messages)::integer AS n",
+        )
+      )[0]?.n;
+    for (const { why, token, team, body, answer } of refusals) {
+      const refused = await call("POST", path(team ?? teamId), token, body);
+      expect({ why, ...refused }, why).toMatchObject({ why, ...(answer as object) });
+      expect({ why, stored: await stored() }).toEqual({ why, stored: 0 });
+    }
+    expect(await sharedEvents(b.token)).toEqual([]);
+    expect(await sharedEvents(a.token)).toEqual([]);
+
+    const made = await call("POST", path(teamId), a.token, framed([options(), ...sources]));
+    const id = (made.body.thread as { id: number }).id;
+    expect(made.body).toMatchObject({
+      positions: [0, 1],
+      thread: { messageCount: 2, published: true, participants: [{ userId: a.id }, { userId: b.id }] },
+    });
+    expect(await sharedEvents(b.token)).toEqual([id]);
+    // The sharer's own entry of it is the one the answer names.
+    const own = (await call("GET", "/v1/events", a.token)).body.events as { seq: number; kind: string }[];
+    expect(own.filter((e) => e.kind === "sharedThread").map((e) => e.seq)).toEqual([made.body.eventSeq]);
+    const read = await call("GET", `/v1/shared-threads/${id}/with-messages`, b.token);
+    expect(batchOf(read.bytes).slice(1)).toEqual(sources);
+    expect((await call("GET", `/v1/shared-threads/${id}/with-messages`, c.token)).status).toBe(404);
+  });
+
   it("a batch fetch reads only what single fetches would; one forbidden item refuses the whole batch", async () => {
     const { a, b, c, teamId } = await ops();
     await call("POST", `/v1/teams/${teamId}/invitations`, a.token, { mailboxes: ["d@example.test"] });

@@ -309,6 +309,27 @@ export async function startTeamServer(
       }),
     },
     {
+      // A share made and published with all its messages at once: framed, its options (JSON) first.
+      method: "POST",
+      pattern: /^\/v1\/teams\/([^/]+)\/shared-threads\/with-messages$/,
+      rawLimit: MAX_BATCH_BYTES,
+      async handle({ user, params, raw }) {
+        const [options, ...sources] = framedSources(raw);
+        let input: unknown;
+        try {
+          input = options === undefined ? undefined : JSON.parse(options.toString("utf8"));
+        } catch {}
+        if (typeof input !== "object" || input === null || Array.isArray(input))
+          throw new ServiceError(400, "BadRequest", "The share's options come first, as a JSON object");
+        return sharedThreads.createPublished(
+          needUser(user),
+          teamId(params[0]),
+          shareInput(input as Record<string, unknown>),
+          sources,
+        );
+      },
+    },
+    {
       method: "GET",
       pattern: /^\/v1\/shared-threads\/([^/]+)$/,
       handle: async ({ user, params }) => ({
@@ -696,8 +717,11 @@ export async function startTeamServer(
           if (ws.readyState !== ws.OPEN) return;
           const events = await store.eventsAfter(user, last);
           if (events.length === 0) return;
-          for (const event of events) ws.send(JSON.stringify(event));
-          last = events[events.length - 1]?.seq ?? last;
+          // Each entry says which one it follows: a core that holds that one applies it as it comes.
+          for (const event of events) {
+            ws.send(JSON.stringify({ ...event, after: last }));
+            last = event.seq;
+          }
         }
       });
       running = running.catch(() => ws.terminate());

@@ -898,13 +898,13 @@ export class TeamStore {
     }
   }
 
-  async log(tx: SqlExecutor, userId: number, kind: EventRecord["kind"], payload: object): Promise<void> {
-    await tx.query("INSERT INTO events (user_id, kind, payload, created_at) VALUES ($1, $2, $3::jsonb, $4)", [
-      userId,
-      kind,
-      JSON.stringify(payload),
-      this.now(),
-    ]);
+  /** Appends to the user's log; answers the entry's sequence number. */
+  async log(tx: SqlExecutor, userId: number, kind: EventRecord["kind"], payload: object): Promise<number> {
+    const [row] = await tx.query<{ seq: number }>(
+      "INSERT INTO events (user_id, kind, payload, created_at) VALUES ($1, $2, $3::jsonb, $4) RETURNING seq",
+      [userId, kind, JSON.stringify(payload), this.now()],
+    );
+    return (row as { seq: number }).seq;
   }
 
   /** Tells the listeners of `onEvents`, once the change is committed. */
