@@ -31,7 +31,7 @@ import {
   tellFailedDraftSend,
 } from "./shared-drafts-shares.ts";
 import { teamInfoState, teamPkOf } from "./team-info.ts";
-import { teamBytes, teamBytesOf, teamRequest } from "./team-service-access.ts";
+import { keepOwnChange, teamBytes, teamBytesOf, teamRequest } from "./team-service-access.ts";
 
 /** The most messages one share carries, and the largest source the service keeps. */
 export const MAX_SHARED_MESSAGES = 100;
@@ -233,13 +233,14 @@ async function uploadSources(
   servicePk: number,
   sources: readonly Buffer[],
   publish: boolean,
-): Promise<CoreResult<{ positions: number[]; thread?: ServiceSharedThread }>> {
+): Promise<CoreResult<PublishedShare>> {
   const batches = sourceBatches(sources);
   const positions: number[] = [];
   let thread: ServiceSharedThread | undefined;
+  let eventSeq: number | undefined;
   for (const [i, batch] of batches.entries()) {
     const last = publish && i === batches.length - 1;
-    const uploaded = await teamRequest<{ positions: number[]; thread?: ServiceSharedThread }>(
+    const uploaded = await teamRequest<PublishedShare>(
       rt,
       call,
       accountId,
@@ -251,13 +252,23 @@ async function uploadSources(
     if (uploaded.type === "failure") return uploaded;
     positions.push(...uploaded.value.positions);
     thread = uploaded.value.thread ?? thread;
+    eventSeq = uploaded.value.eventSeq ?? eventSeq;
   }
-  return success(thread === undefined ? { positions } : { positions, thread });
+  return success({ positions, thread, eventSeq });
+}
+
+/** The service's answer to a batch: positions, and once published the share and the sharer's log entry. */
+interface PublishedShare {
+  readonly positions: number[];
+  readonly thread?: ServiceSharedThread;
+  readonly eventSeq?: number;
 }
 
 /**
- * A new share on the service: made with its people and options, its sources uploaded in order in
- * batches, the last of which publishes it to its participants. Answers the service's record of it.
+ * A new share on the service with its people and options and its sources in order, published to its
+ * participants: in one request when the sources fit one batch, else made first and its sources sent in
+ * batches, the last of which publishes it. Answers the service's record of it. `keep` stores it before
+ * the account's own log entry of it is applied, which then brings nothing again.
  */
 export async function publishNewShare(
   rt: VeltoCoreRuntime,
@@ -266,20 +277,43 @@ export async function publishNewShare(
   teamPk: number,
   body: Record<string, unknown>,
   sources: readonly Buffer[],
+  keep?: (thread: ServiceSharedThread) => void,
 ): Promise<CoreResult<ServiceSharedThread>> {
-  const created = await teamRequest<{ thread: ServiceSharedThread }>(
-    rt,
-    call,
-    accountId,
-    "POST",
-    `/v1/teams/${teamPk}/shared-threads`,
-    { ...body, messageCount: sources.length },
-  );
-  if (created.type === "failure") return created;
-  const uploaded = await uploadSources(rt, call, accountId, created.value.thread.id, sources, true);
-  if (uploaded.type === "failure") return uploaded;
-  const thread = uploaded.value.thread;
-  return thread === undefined ? unexpectedAnswer(call, "the share was not published") : success(thread);
+  const publish = async (): Promise<CoreResult<PublishedShare>> => {
+    const options = Buffer.from(JSON.stringify(body));
+    const frames = [options, ...sources];
+    const bytes = frames.reduce((sum, f) => sum + f.length + 4, 0);
+    if (sources.length <= MAX_BATCH_SOURCES && bytes <= MAX_BATCH_BYTES)
+      return teamRequest<PublishedShare>(
+        rt,
+        call,
+        accountId,
+        "POST",
+        `/v1/teams/${teamPk}/shared-threads/with-messages`,
+        undefined,
+        encodeSourceFrames(frames),
+      );
+    const created = await teamRequest<{ thread: ServiceSharedThread }>(
+      rt,
+      call,
+      accountId,
+      "POST",
+      `/v1/teams/${teamPk}/shared-threads`,
+      { ...body, messageCount: sources.length },
+    );
+    if (created.type === "failure") return created;
+    return uploadSources(rt, call, accountId, created.value.thread.id, sources, true);
+  };
+  const answered = async () => {
+    const published = await publish();
+    if (published.type === "failure") return { result: published };
+    const thread = published.value.thread;
+    if (thread === undefined)
+      return { result: unexpectedAnswer<ServiceSharedThread>(call, "the share was not published") };
+    keep?.(thread);
+    return { result: success(thread), entry: keep === undefined ? undefined : published.value.eventSeq };
+  };
+  return keep === undefined ? (await answered()).result : keepOwnChange(rt, accountId, answered);
 }
 
 /**
@@ -359,15 +393,16 @@ export async function shareThread(
       request.teamPk,
       { ...body, subject: store.threads.get(threadId)?.subject ?? "" },
       sources.map((s) => s.raw),
+      (thread) =>
+        keepShare(
+          rt,
+          accountId,
+          threadId,
+          thread,
+          sources.map((s) => s.message.id),
+        ),
     );
     if (published.type === "failure") return published;
-    keepShare(
-      rt,
-      accountId,
-      threadId,
-      published.value,
-      sources.map((s) => s.message.id),
-    );
   }
   await inviteShareAddresses(rt, team, request.addresses);
   rt.log.info("Thread shared", { team: request.teamPk, users: request.users.length });
@@ -595,6 +630,7 @@ export async function followSharedThread(
     return sources;
   }
   const sourceAt = new Map(rest.map((p, i) => [p, sources.value[i] as Buffer]));
+  const unparsed: { position: number; raw: Buffer }[] = [];
   for (const position of wanted) {
     const raw = sourceAt.get(position) ?? (came[position - from] as Buffer);
     const heldId = held.get(position);
@@ -602,8 +638,13 @@ export async function followSharedThread(
       if (store.syncState.source(heldId)?.equals(raw) === true) continue;
       replaced.push(heldId);
     }
-    fetched.push({ position, raw, parsed: await parseMessage(raw) });
+    unparsed.push({ position, raw });
   }
+  // Parsed side by side (the parser waits on its streams between chunks), kept in position order.
+  const parsed = await Promise.all(unparsed.map((u) => parseMessage(u.raw)));
+  unparsed.forEach((u, i) => {
+    fetched.push({ ...u, parsed: parsed[i] as Awaited<ReturnType<typeof parseMessage>> });
+  });
   store.write(() => {
     const threadId = local?.threadId ?? orderedId("t");
     const first = fetched[0]?.parsed;

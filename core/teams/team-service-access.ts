@@ -25,6 +25,10 @@ interface TeamServiceState {
   readonly client: TeamServiceClient | undefined;
   /** Per account: the sync that runs, so batches are applied in order. */
   readonly syncs: Map<string, Promise<void>>;
+  /** Per account: the user's own changes under way whose answers the store keeps as they come. */
+  readonly ownChanges: Map<string, Set<Promise<unknown>>>;
+  /** Per account: entries of the log that tell of own changes the store already holds. */
+  readonly heldEntries: Map<string, Set<number>>;
   readonly sockets: Map<string, { close(): void }>;
   /** Applies the service's word that a shared thread changed (set by the teams feature). */
   followSharedThread?: (accountId: string, servicePk: number) => Promise<CoreResult<void>>;
@@ -86,6 +90,8 @@ const teamServiceState = featureState<TeamServiceState>("teams.service", (rt) =>
   const state: TeamServiceState = {
     client: options === undefined ? undefined : new TeamServiceClient(options.url.replace(/\/+$/, "")),
     syncs: new Map(),
+    ownChanges: new Map(),
+    heldEntries: new Map(),
     sockets: new Map(),
     disposed: false,
   };
@@ -128,8 +134,7 @@ function keepSession(rt: VeltoCoreRuntime, accountId: string, token: string): vo
 
 function forgetSession(rt: VeltoCoreRuntime, accountId: string): void {
   rt.store.settings.delete(`${SESSION_KEY_PREFIX}${accountId}`);
-  rt.state(teamServiceState).sockets.get(accountId)?.close();
-  rt.state(teamServiceState).sockets.delete(accountId);
+  closeTeamEvents(rt, accountId);
 }
 
 /** The accounts that hold a session. */
@@ -373,105 +378,171 @@ function storeEvent(event: ServiceEvent): TeamServiceEvent | undefined {
   return undefined;
 }
 
+/**
+ * One of the user's own changes of a shared thread: `change` sends it and keeps the service's answer in
+ * the store, and answers the sequence number of the account's own log entry of it. That entry then
+ * brings nothing again; a sync that meets it while the change is under way waits for the answer.
+ */
+export async function keepOwnChange<T>(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  change: () => Promise<{ result: T; entry?: number }>,
+): Promise<T> {
+  const state = rt.state(teamServiceState);
+  const kept = (async () => {
+    const { result, entry } = await change();
+    if (entry !== undefined && entry > rt.store.teams.cursor(accountId)) {
+      const held = state.heldEntries.get(accountId) ?? new Set();
+      state.heldEntries.set(accountId, held);
+      held.add(entry);
+    }
+    return result;
+  })();
+  const changes = state.ownChanges.get(accountId) ?? new Set();
+  state.ownChanges.set(accountId, changes);
+  changes.add(kept);
+  try {
+    return await kept;
+  } finally {
+    changes.delete(kept);
+  }
+}
+
 /** Brings the store up to the account's event log; batches in order, one transaction each. */
 export function syncTeamEvents(rt: VeltoCoreRuntime, accountId: string): Promise<CoreResult<void>> {
+  return inEventOrder(rt, accountId, () => pageEvents(rt, accountId));
+}
+
+/**
+ * Applies an entry the event socket pushed when the store holds the one it follows; else (an entry
+ * missed, a service that does not say) pages the log as a sync does. An entry the store holds already
+ * (a sync paged it first) brings nothing: the socket pushes the ones after it.
+ */
+export function applyPushedEvent(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  pushed: ServiceEvent & { readonly after?: number },
+): Promise<CoreResult<void>> {
+  return inEventOrder(rt, accountId, async () => {
+    if (Number.isSafeInteger(pushed.seq) && pushed.seq <= rt.store.teams.cursor(accountId))
+      return success(undefined);
+    const follows =
+      Number.isSafeInteger(pushed.after) &&
+      Number.isSafeInteger(pushed.seq) &&
+      pushed.seq > (pushed.after as number) &&
+      typeof pushed.kind === "string" &&
+      typeof pushed.payload === "object" &&
+      pushed.payload !== null &&
+      rt.store.teams.cursor(accountId) === pushed.after;
+    if (!follows) return pageEvents(rt, accountId);
+    const { seq, kind, payload } = pushed;
+    return applyEvents(rt, accountId, [{ seq, kind, payload }]);
+  });
+}
+
+/** Runs `work` after the account's syncs before it, so the log is applied in order. */
+function inEventOrder(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  work: () => Promise<CoreResult<void>>,
+): Promise<CoreResult<void>> {
   const state = rt.state(teamServiceState);
   const before = state.syncs.get(accountId) ?? Promise.resolve();
-  let result: CoreResult<void> = success(undefined);
-  const run = before.then(async () => {
-    for (;;) {
-      // A core being disposed keeps nothing of a sync that was still under way.
-      if (state.disposed) return;
-      const after = rt.store.teams.cursor(accountId);
-      const page = await teamRequest<{ events: ServiceEvent[] }>(
-        rt,
-        "syncTeamEvents",
-        accountId,
-        "GET",
-        `/v1/events?after=${after}`,
-      );
-      if (state.disposed) return;
-      if (page.type === "failure") {
-        result = page;
-        return;
-      }
-      if (page.value.events.length === 0) return;
-      // Shared threads first: the cursor moves on only once their copies are in the store.
-      const shared = [
-        ...new Set(
-          page.value.events.flatMap((e) =>
-            e.kind === "sharedThread" && Number.isSafeInteger(e.payload.threadId)
-              ? [e.payload.threadId as number]
-              : [],
-          ),
-        ),
-      ];
-      // Comments after their shares: a share received just now brings the comments it has.
-      const commented = [
-        ...new Set([
-          ...shared,
-          ...page.value.events.flatMap((e) =>
-            e.kind === "comments" && Number.isSafeInteger(e.payload.threadId)
-              ? [e.payload.threadId as number]
-              : [],
-          ),
-        ]),
-      ];
-      // A teammate's send of the account's draft goes out before the cursor moves past it.
-      const sends = [
-        ...new Set(
-          page.value.events.flatMap((e) =>
-            e.kind === "draftSend" && Number.isSafeInteger(e.payload.threadId)
-              ? [e.payload.threadId as number]
-              : [],
-          ),
-        ),
-      ];
-      const steps = [
-        ...shared.map((pk) => () => state.followSharedThread?.(accountId, pk)),
-        ...commented.map((pk) => () => state.comments?.follow(accountId, pk)),
-        ...sends.map((pk) => () => state.draftSends?.(accountId, pk)),
-      ];
-      for (const step of steps) {
-        const followed = await step();
-        if (state.disposed) return;
-        if (followed?.type === "failure") {
-          result = followed;
-          return;
-        }
-      }
-      if (state.disposed) return;
-      const sharedAccounts = page.value.events.filter(
-        (e) => e.kind === "sharedAccount" || e.kind === "sharedAccountRemoved",
-      );
-      if (sharedAccounts.length > 0) state.sharedAccounts?.(accountId, sharedAccounts);
-      const templated = new Set(
-        page.value.events.flatMap((e) =>
-          e.kind === "teamTemplates" && Number.isSafeInteger(e.payload.teamId)
-            ? [e.payload.teamId as number]
-            : [],
-        ),
-      );
-      const events = page.value.events.map(storeEvent).filter((e) => e !== undefined);
-      // Unknown kinds still move the cursor on.
-      const last = Math.max(...page.value.events.map((e) => e.seq));
-      rt.store.teams.applyServiceEvents(accountId, events, last);
-      // After the teams themselves: a team joined in this batch is known by then.
-      if (templated.size > 0) state.teamTemplates?.(accountId, [...templated]);
-    }
-  });
+  // A core being disposed keeps nothing of a sync that was still under way.
+  const run = before.then(() => (state.disposed ? success(undefined) : work()));
   state.syncs.set(
     accountId,
-    run.catch(() => undefined),
+    run.then(
+      () => undefined,
+      () => undefined,
+    ),
   );
-  return run.then(
-    () => result,
-    (error: unknown) => {
-      // What the store refuses once it is closed under a sync still running is not a failure of the sync.
-      if (state.disposed) return result;
-      throw error;
-    },
+  return run.catch((error: unknown) => {
+    // What the store refuses once it is closed under a sync still running is not a failure of the sync.
+    if (state.disposed) return success(undefined);
+    throw error;
+  });
+}
+
+async function pageEvents(rt: VeltoCoreRuntime, accountId: string): Promise<CoreResult<void>> {
+  const state = rt.state(teamServiceState);
+  for (;;) {
+    if (state.disposed) return success(undefined);
+    const after = rt.store.teams.cursor(accountId);
+    const page = await teamRequest<{ events: ServiceEvent[] }>(
+      rt,
+      "syncTeamEvents",
+      accountId,
+      "GET",
+      `/v1/events?after=${after}`,
+    );
+    if (state.disposed) return success(undefined);
+    if (page.type === "failure") return page;
+    if (page.value.events.length === 0) return success(undefined);
+    const applied = await applyEvents(rt, accountId, page.value.events);
+    if (applied.type === "failure" || state.disposed) return applied;
+  }
+}
+
+/** Applies one batch of the log in one transaction and moves the cursor past it. */
+async function applyEvents(
+  rt: VeltoCoreRuntime,
+  accountId: string,
+  events: readonly ServiceEvent[],
+): Promise<CoreResult<void>> {
+  const state = rt.state(teamServiceState);
+  const ids = (kind: string) =>
+    events.flatMap((e) =>
+      e.kind === kind && Number.isSafeInteger(e.payload.threadId) ? [e.payload.threadId as number] : [],
+    );
+  // An own change under way may be what this batch tells of: its answer is in the store first.
+  if (events.some((e) => e.kind === "sharedThread"))
+    await Promise.allSettled([...(state.ownChanges.get(accountId) ?? [])]);
+  if (state.disposed) return success(undefined);
+  const held = state.heldEntries.get(accountId);
+  // Shared threads first: the cursor moves on only once their copies are in the store.
+  const shared = [
+    ...new Set(
+      events.flatMap((e) =>
+        e.kind === "sharedThread" && Number.isSafeInteger(e.payload.threadId) && held?.has(e.seq) !== true
+          ? [e.payload.threadId as number]
+          : [],
+      ),
+    ),
+  ];
+  // Comments after their shares: a share received just now brings the comments it has.
+  const commented = [...new Set([...shared, ...ids("comments")])];
+  // A teammate's send of the account's draft goes out before the cursor moves past it.
+  const sends = [...new Set(ids("draftSend"))];
+  const steps = [
+    ...shared.map((pk) => () => state.followSharedThread?.(accountId, pk)),
+    ...commented.map((pk) => () => state.comments?.follow(accountId, pk)),
+    ...sends.map((pk) => () => state.draftSends?.(accountId, pk)),
+  ];
+  for (const step of steps) {
+    const followed = await step();
+    if (state.disposed) return success(undefined);
+    if (followed?.type === "failure") return followed;
+  }
+  const sharedAccounts = events.filter(
+    (e) => e.kind === "sharedAccount" || e.kind === "sharedAccountRemoved",
   );
+  if (sharedAccounts.length > 0) state.sharedAccounts?.(accountId, sharedAccounts);
+  const templated = new Set(
+    events.flatMap((e) =>
+      e.kind === "teamTemplates" && Number.isSafeInteger(e.payload.teamId)
+        ? [e.payload.teamId as number]
+        : [],
+    ),
+  );
+  const stored = events.map(storeEvent).filter((e) => e !== undefined);
+  // Unknown kinds still move the cursor on.
+  const last = Math.max(...events.map((e) => e.seq));
+  rt.store.teams.applyServiceEvents(accountId, stored, last);
+  if (held !== undefined) for (const seq of held) if (seq <= last) held.delete(seq);
+  // After the teams themselves: a team joined in this batch is known by then.
+  if (templated.size > 0) state.teamTemplates?.(accountId, [...templated]);
+  return success(undefined);
 }
 
 function parsedMessage(text: string): { kind?: unknown; seq?: unknown; payload?: unknown } | undefined {
@@ -505,6 +576,7 @@ export function followTeamEvents(rt: VeltoCoreRuntime, accountId: string): void 
       const message = parsedMessage(String(data));
       if (message?.kind === "typing" && message.seq === undefined)
         state.comments?.typing(accountId, message.payload);
+      else if (message !== undefined) void applyPushedEvent(rt, accountId, message as never);
       else void syncTeamEvents(rt, accountId);
     });
     ws.on("error", () => undefined);
@@ -522,6 +594,13 @@ export function followTeamEvents(rt: VeltoCoreRuntime, accountId: string): void 
     },
   });
   connect();
+}
+
+/** Closes the account's event socket: its log is then applied only as syncs page it. */
+export function closeTeamEvents(rt: VeltoCoreRuntime, accountId: string): void {
+  const { sockets } = rt.state(teamServiceState);
+  sockets.get(accountId)?.close();
+  sockets.delete(accountId);
 }
 
 /**
