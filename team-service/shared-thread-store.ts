@@ -87,6 +87,9 @@ export interface ThreadRow {
   draft_sent_at: Date | null;
 }
 
+const THREAD_COLUMNS = `id, team_id, shared_by, subject, share_future, declared_count, published, is_draft,
+  allow_others_to_send, send_from, draft_version, draft_sent_at`;
+
 /** A draft's options as the owner gave them; undefined when they are not a draft's. */
 function draftOptionsOf(input: unknown): { allowOthersToSend: boolean; sendFrom: string } | undefined {
   if (typeof input !== "object" || input === null) return undefined;
@@ -136,11 +139,14 @@ export class SharedThreadStore {
     const answer = await this.db.transaction(async (tx) => {
       const created = await this.createIn(tx, user, teamId, input, checked);
       const positions = await this.insertSources(tx, created.threadId, 0, sources, now);
-      await tx.query("UPDATE shared_threads SET published = true WHERE id = $1", [created.threadId]);
-      const logged = await this.logParticipants(tx, created.threadId);
+      const [row] = await tx.query<ThreadRow>(
+        `UPDATE shared_threads SET published = true WHERE id = $1 RETURNING ${THREAD_COLUMNS}`,
+        [created.threadId],
+      );
+      const logged = await this.logParticipants(tx, created.threadId, row);
       return {
         positions,
-        thread: (await this.recordOf(tx, created.threadId)) as SharedThreadRecord,
+        thread: (await this.recordOf(tx, created.threadId, row)) as SharedThreadRecord,
         eventSeq: logged.find((l) => l.userId === user.id)?.seq,
         told: [...created.told, ...logged.map((l) => l.userId)],
       };
@@ -388,8 +394,8 @@ export class SharedThreadStore {
   }
 
   async get(user: User, threadId: number): Promise<SharedThreadRecord> {
-    await this.readable(this.db, user, threadId);
-    return (await this.recordOf(this.db, threadId)) as SharedThreadRecord;
+    const row = await this.readable(this.db, user, threadId);
+    return (await this.recordOf(this.db, threadId, row)) as SharedThreadRecord;
   }
 
   /**
@@ -401,8 +407,8 @@ export class SharedThreadStore {
     threadId: number,
     from: number,
   ): Promise<{ thread: SharedThreadRecord; sources: Buffer[] }> {
-    await this.readable(this.db, user, threadId);
-    const thread = (await this.recordOf(this.db, threadId)) as SharedThreadRecord;
+    const row = await this.readable(this.db, user, threadId);
+    const thread = (await this.recordOf(this.db, threadId, row)) as SharedThreadRecord;
     const positions = Array.from(
       { length: Math.max(0, Math.min(thread.messageCount - from, MAX_BATCH_SOURCES)) },
       (_, i) => from + i,
@@ -410,10 +416,7 @@ export class SharedThreadStore {
     const sources =
       positions.length === 0
         ? []
-        : await this.messages(
-            user,
-            positions.map((position) => ({ thread: threadId, position })),
-          );
+        : await this.sourcesOf(positions.map((position) => ({ thread: threadId, position })));
     return { thread, sources };
   }
 
@@ -461,8 +464,13 @@ export class SharedThreadStore {
     if (items.length === 0) throw badRequest("A batch asks for at least one message");
     if (items.length > MAX_BATCH_SOURCES)
       throw new ServiceError(413, "BatchTooLarge", `A batch asks for at most ${MAX_BATCH_SOURCES} messages`);
+    for (const threadId of new Set(items.map((i) => i.thread))) await this.readable(this.db, user, threadId);
+    return this.sourcesOf(items);
+  }
+
+  /** The sources of `messages`, of shares the caller was found to read, within the batch's byte bound. */
+  private async sourcesOf(items: readonly { thread: number; position: number }[]): Promise<Buffer[]> {
     const threads = [...new Set(items.map((i) => i.thread))];
-    for (const threadId of threads) await this.readable(this.db, user, threadId);
     const sizes = new Map<string, number>();
     for (const threadId of threads) {
       const rows = await this.db.query<{ position: number; size: number }>(
@@ -522,9 +530,7 @@ export class SharedThreadStore {
 
   private async threadRow(tx: SqlExecutor, threadId: number, lock: boolean): Promise<ThreadRow | undefined> {
     const [row] = await tx.query<ThreadRow>(
-      `SELECT id, team_id, shared_by, subject, share_future, declared_count, published, is_draft,
-         allow_others_to_send, send_from, draft_version, draft_sent_at
-       FROM shared_threads WHERE id = $1${lock ? " FOR UPDATE" : ""}`,
+      `SELECT ${THREAD_COLUMNS} FROM shared_threads WHERE id = $1${lock ? " FOR UPDATE" : ""}`,
       [threadId],
     );
     return row;
@@ -597,8 +603,9 @@ export class SharedThreadStore {
   private async logParticipants(
     tx: SqlExecutor,
     threadId: number,
+    found?: ThreadRow,
   ): Promise<{ userId: number; seq: number }[]> {
-    const thread = await this.threadRow(tx, threadId, false);
+    const thread = found ?? (await this.threadRow(tx, threadId, false));
     if (thread === undefined || !thread.published) return [];
     // The participants, and for a thread the users it named by address who are not in the team yet
     // (they see its preview).
@@ -628,35 +635,45 @@ export class SharedThreadStore {
     return (await this.recordOf(tx, threadId)) as SharedThreadRecord;
   }
 
-  private async recordOf(tx: SqlExecutor, threadId: number): Promise<SharedThreadRecord | undefined> {
-    const thread = await this.threadRow(tx, threadId, false);
+  /** The thread's record; `found` is its row when the caller has just read it. */
+  private async recordOf(
+    tx: SqlExecutor,
+    threadId: number,
+    found?: ThreadRow,
+  ): Promise<SharedThreadRecord | undefined> {
+    const thread = found ?? (await this.threadRow(tx, threadId, false));
     if (thread === undefined) return undefined;
-    const [sharer] = await tx.query<{ mailbox: string }>("SELECT mailbox FROM users WHERE id = $1", [
-      thread.shared_by,
-    ]);
-    const [counted] = await tx.query<{ count: number }>(
-      "SELECT count(*)::integer AS count FROM shared_thread_messages WHERE thread_id = $1",
-      [threadId],
-    );
-    const participants = await tx.query<{ user_id: number; mailbox: string; mute: boolean }>(
-      `SELECT p.user_id, u.mailbox, p.mute FROM shared_thread_participants p JOIN users u ON u.id = p.user_id
-       WHERE p.thread_id = $1 ORDER BY p.added_at, p.user_id`,
-      [threadId],
-    );
-    const invitees = await tx.query<{ mailbox: string }>(
-      "SELECT mailbox FROM shared_thread_invitees WHERE thread_id = $1 ORDER BY mailbox",
-      [threadId],
+    // The sharer, the count of messages, the participants and the invitees in one statement.
+    const [people] = await tx.query<{
+      sharer: string | null;
+      count: number;
+      participants: { user_id: number; mailbox: string; mute: boolean }[];
+      invitees: string[];
+    }>(
+      `SELECT (SELECT mailbox FROM users WHERE id = $2) AS sharer,
+         (SELECT count(*)::integer FROM shared_thread_messages WHERE thread_id = $1) AS count,
+         (SELECT coalesce(json_agg(json_build_object('user_id', p.user_id, 'mailbox', u.mailbox, 'mute', p.mute)
+            ORDER BY p.added_at, p.user_id), '[]'::json)
+          FROM shared_thread_participants p JOIN users u ON u.id = p.user_id WHERE p.thread_id = $1)
+           AS participants,
+         (SELECT coalesce(json_agg(mailbox ORDER BY mailbox), '[]'::json)
+          FROM shared_thread_invitees WHERE thread_id = $1) AS invitees`,
+      [threadId, thread.shared_by],
     );
     return {
       id: thread.id,
       teamId: thread.team_id,
       subject: thread.subject,
-      sharedBy: { userId: thread.shared_by, mailbox: sharer?.mailbox ?? "" },
+      sharedBy: { userId: thread.shared_by, mailbox: people?.sharer ?? "" },
       shareFutureEmails: thread.share_future,
-      messageCount: counted?.count ?? 0,
+      messageCount: people?.count ?? 0,
       published: thread.published,
-      participants: participants.map((p) => ({ userId: p.user_id, mailbox: p.mailbox, mute: p.mute })),
-      invitees: invitees.map((i) => i.mailbox),
+      participants: (people?.participants ?? []).map((p) => ({
+        userId: p.user_id,
+        mailbox: p.mailbox,
+        mute: p.mute,
+      })),
+      invitees: people?.invitees ?? [],
       assignment: await assignmentOf(tx, threadId),
       draft: thread.is_draft
         ? {

@@ -715,13 +715,15 @@ export async function startTeamServer(
       running = running.then(async () => {
         for (;;) {
           if (ws.readyState !== ws.OPEN) return;
-          const events = await store.eventsAfter(user, last);
+          const events = await store.eventsAfter(user, last, EVENT_PAGE);
           if (events.length === 0) return;
           // Each entry says which one it follows: a core that holds that one applies it as it comes.
           for (const event of events) {
             ws.send(JSON.stringify({ ...event, after: last }));
             last = event.seq;
           }
+          // A short page is the end of the log: what is committed later wakes the socket again.
+          if (events.length < EVENT_PAGE) return;
         }
       });
       running = running.catch(() => ws.terminate());
@@ -760,6 +762,9 @@ export async function startTeamServer(
     },
   };
 }
+
+/** The most entries of the log one read of it takes. */
+const EVENT_PAGE = 500;
 
 function afterOf(query: URLSearchParams): number {
   const after = Number(query.get("after") ?? "0");
