@@ -1,6 +1,7 @@
 // The core's side of the team service: where it is, each account's session (its token sealed in the
 // store), sign-in by proving the mailbox, requests answered as core results, and the account's event
-// log applied to the store in one transaction per batch, nudged by the service's event socket.
+// log applied to the store in one transaction per batch, as the service's event socket pushes it or
+// paged when a push does not follow the store's cursor.
 import { hostname } from "node:os";
 import WebSocket from "ws";
 import { toDisposable } from "../../base/lifecycle/disposable.ts";
@@ -554,7 +555,7 @@ function parsedMessage(text: string): { kind?: unknown; seq?: unknown; payload?:
   }
 }
 
-/** Keeps the account's event socket open while the core runs: each pushed event starts a sync. */
+/** Keeps the account's event socket open while the core runs: each pushed entry is applied in turn. */
 export function followTeamEvents(rt: VeltoCoreRuntime, accountId: string): void {
   const state = rt.state(teamServiceState);
   const options = rt.options.teamService;
