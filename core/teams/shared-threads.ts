@@ -33,6 +33,9 @@ import {
 import { teamInfoState, teamPkOf } from "./team-info.ts";
 import { keepOwnChange, teamBytes, teamBytesOf, teamRequest } from "./team-service-access.ts";
 
+/** How many of a share's messages are parsed side by side. */
+const PARSED_TOGETHER = 8;
+
 /** The most messages one share carries, and the largest source the service keeps. */
 export const MAX_SHARED_MESSAGES = 100;
 export const MAX_SHARED_MESSAGE_BYTES = 25 * 1024 * 1024;
@@ -640,11 +643,15 @@ export async function followSharedThread(
     }
     unparsed.push({ position, raw });
   }
-  // Parsed side by side (the parser waits on its streams between chunks), kept in position order.
-  const parsed = await Promise.all(unparsed.map((u) => parseMessage(u.raw)));
-  unparsed.forEach((u, i) => {
-    fetched.push({ ...u, parsed: parsed[i] as Awaited<ReturnType<typeof parseMessage>> });
-  });
+  // Parsed a few side by side (the parser waits on its streams between chunks), kept in position
+  // order; a share of large sources is not all parsed at once.
+  for (let i = 0; i < unparsed.length; i += PARSED_TOGETHER) {
+    const part = unparsed.slice(i, i + PARSED_TOGETHER);
+    const parsed = await Promise.all(part.map((u) => parseMessage(u.raw)));
+    part.forEach((u, j) => {
+      fetched.push({ ...u, parsed: parsed[j] as Awaited<ReturnType<typeof parseMessage>> });
+    });
+  }
   store.write(() => {
     const threadId = local?.threadId ?? orderedId("t");
     const first = fetched[0]?.parsed;
