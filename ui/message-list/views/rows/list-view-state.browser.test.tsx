@@ -2,6 +2,8 @@ import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { MessageListRow, MessageListState } from "../../state/message-list-state-types.ts";
 import {
+  FIRST_IN_PROGRESS_DELAY_MS,
+  IN_PROGRESS_DELAY_MS,
   IN_PROGRESS_MIN_SHOW_MS,
   type MessageListViewState,
   toMessageListViewState,
@@ -53,7 +55,7 @@ describe("the loading state in a page", () => {
   it("keeps a painted spinner for its minimum time, then shows the rows that came meanwhile", async () => {
     const { input, seen, spinner, stop } = drawn();
     input.next(loading);
-    await expect.poll(() => spinner.isConnected).toBe(true);
+    await expect.poll(() => spinner.isConnected, { timeout: FIRST_IN_PROGRESS_DELAY_MS * 3 }).toBe(true);
     const painted = await nextPaint();
     input.next(loaded);
     expect(seen.map(([, state]) => state)).toEqual(["InProgress"]);
@@ -63,6 +65,22 @@ describe("the loading state in a page", () => {
     expect(spinner.isConnected).toBe(false);
     // Held from the spinner's paint, at the latest, for the whole minimum time.
     expect(at - painted).toBeGreaterThanOrEqual(IN_PROGRESS_MIN_SHOW_MS - 50);
+    stop();
+  });
+
+  it("shows a first load's rows that come after a busy start as they come, without a spinner", async () => {
+    const { input, seen, spinner, stop } = drawn();
+    input.next(loading);
+    // The page's start keeps its thread busy past the usual delay, as the main window's boot does.
+    const busyUntil = performance.now() + IN_PROGRESS_DELAY_MS * 1.5;
+    while (performance.now() < busyUntil) {}
+    await nextPaint();
+    await nextPaint();
+    const rowsAt = performance.now();
+    input.next(loaded);
+    expect(spinner.isConnected).toBe(false);
+    expect(seen).toEqual([[expect.any(Number), "List"]]);
+    expect(seen[0]![0] - rowsAt).toBeLessThan(50);
     stop();
   });
 });

@@ -59,17 +59,41 @@ describe("the loading state's timing", () => {
 
   it("shows a loading state after 200 ms and keeps it 1000 ms, then the last state held", () => {
     const { input, seen } = run();
+    input.next(loaded);
     input.next(loading);
     vi.advanceTimersByTime(600);
     input.next(empty);
     input.next(loaded);
     vi.advanceTimersByTime(199);
-    expect(seen).toEqual([[200, "InProgress"]]);
+    expect(seen).toEqual([
+      [0, "List"],
+      [200, "InProgress"],
+    ]);
     vi.advanceTimersByTime(2000);
     expect(seen).toEqual([
+      [0, "List"],
       [200, "InProgress"],
       [1200, "List"],
     ]);
+  });
+
+  it.each<[string, number, [number, MessageListViewState][]]>([
+    ["passes a first load's rows at 900 ms at once", 900, [[900, "List"]]],
+    [
+      "shows a first load's spinner at 1000 ms and holds its rows",
+      1100,
+      [
+        [1000, "InProgress"],
+        [2000, "List"],
+      ],
+    ],
+  ])("%s", (_, rowsAt, expected) => {
+    const { input, seen } = run();
+    input.next(loading);
+    vi.advanceTimersByTime(rowsAt);
+    input.next(loaded);
+    vi.advanceTimersByTime(3000);
+    expect(seen).toEqual(expected);
   });
 
   it("passes other states at once and drops equal ones", () => {

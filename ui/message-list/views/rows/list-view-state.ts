@@ -10,6 +10,12 @@ export { MessageListViewState, viewStateOf };
 
 /** An InProgress is shown only when nothing else follows within this time. */
 export const IN_PROGRESS_DELAY_MS = 200;
+/**
+ * The delay of an InProgress that is the first state the list shows: its first load runs beside the
+ * page's own start, whose long frames use up a shorter delay, and a spinner shown then meets the rows
+ * within a few frames and holds them for the minimum show time.
+ */
+export const FIRST_IN_PROGRESS_DELAY_MS = 1000;
 /** A painted InProgress holds the states after it for this long. */
 export const IN_PROGRESS_MIN_SHOW_MS = 1000;
 
@@ -34,7 +40,8 @@ export const afterNextPaint: AfterPaint = (painted) => {
 
 /**
  * Delays InProgress and, once it was painted, holds what follows for the minimum show time. What comes
- * before its paint (the first page's rows, often) passes at once: no spinner was seen to keep.
+ * before its paint (the first page's rows, often) passes at once: no spinner was seen to keep. An
+ * InProgress before any other state waits `FIRST_IN_PROGRESS_DELAY_MS`.
  */
 export function holdLoadingState(
   afterPaint: AfterPaint = afterNextPaint,
@@ -45,6 +52,7 @@ export function holdLoadingState(
       let holding: ReturnType<typeof setTimeout> | undefined;
       let held: { value: MessageListViewState } | undefined;
       let stopWaitingForPaint: (() => void) | undefined;
+      let shownOther = false;
       const clearPending = () => {
         if (pending !== undefined) clearTimeout(pending);
         pending = undefined;
@@ -52,6 +60,7 @@ export function holdLoadingState(
         stopWaitingForPaint = undefined;
       };
       const pass = (state: MessageListViewState) => {
+        if (state !== "InProgress") shownOther = true;
         subscriber.next(state);
         if (state === "InProgress") {
           stopWaitingForPaint = afterPaint(() => {
@@ -76,10 +85,13 @@ export function holdLoadingState(
           }
           clearPending();
           if (state === "InProgress") {
-            pending = setTimeout(() => {
-              pending = undefined;
-              pass("InProgress");
-            }, IN_PROGRESS_DELAY_MS);
+            pending = setTimeout(
+              () => {
+                pending = undefined;
+                pass("InProgress");
+              },
+              shownOther ? IN_PROGRESS_DELAY_MS : FIRST_IN_PROGRESS_DELAY_MS,
+            );
           } else {
             pass(state);
           }
