@@ -100,7 +100,7 @@ export interface PortHoldingWindow {
   readonly location: { readonly origin: string };
   addEventListener(type: string, listener: (event: any) => void, options?: boolean): void;
   removeEventListener(type: string, listener: (event: any) => void, options?: boolean): void;
-  dispatchEvent(event: Event): boolean;
+  postMessage(message: unknown, targetOrigin: string, transfer?: unknown[]): void;
 }
 
 /**
@@ -129,15 +129,6 @@ export function holdEarlyPorts(
   target.addEventListener("message", capture, true);
   document.addEventListener("DOMContentLoaded", () => {
     target.removeEventListener("message", capture, true);
-    // The same ports go on: the bridge's own ports post straight onto its socket.
-    for (const { data, ports } of held.splice(0))
-      target.dispatchEvent(
-        new MessageEvent("message", {
-          data,
-          origin: target.location.origin,
-          source: target as unknown as Window,
-          ports: ports as MessagePort[],
-        }),
-      );
+    for (const { data, ports } of held.splice(0)) target.postMessage(data, target.location.origin, ports);
   });
 }

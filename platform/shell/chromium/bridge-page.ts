@@ -8,10 +8,8 @@ import { deserialize, serialize } from "@ungap/structured-clone";
 import { SERVED_BRIDGE, syncRequestKey } from "./bridge-requests.ts";
 import {
   answerByRecipe,
-  cloneError,
   headOf,
   measureRelayed,
-  NOT_CLONEABLE,
   NOT_SERIALISABLE,
   PORT_BUSY,
   PORT_HAS_ROOM,
@@ -157,7 +155,7 @@ const BRIDGE_MARK = "__shellBridge";
 
   // A value of a page port goes to the host only within the limits, and nothing it holds can make the
   // bridge throw: the host hears of a value it did not forward, logs it and answers a call.
-  const relay = (id: string, data: unknown, end: MessagePort, thrown = false): void => {
+  const relay = (id: string, data: unknown, end: MessagePort): void => {
     const entry = trafficOf(id);
     if (entry.waiting.length >= RELAY_QUEUE) {
       // Dropped before it costs the socket anything, and a call is answered here at once. The host
@@ -168,14 +166,11 @@ const BRIDGE_MARK = "__shellBridge";
       return;
     }
     let fault = measureRelayed(data, config.limits);
-    if (thrown && fault?.fault === NOT_CLONEABLE) throw cloneError(fault.fault);
     if (fault === undefined) {
       let text: string | undefined;
       try {
         text = JSON.stringify(["m", id, serialize(data)]);
-      } catch (error) {
-        // Posted on the page's port itself: thrown to the page as its port's own post would.
-        if (thrown) throw cloneError(String(error));
+      } catch {
         fault = { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 };
       }
       if (text !== undefined && text.length <= maxFrameText) {
@@ -230,7 +225,6 @@ const BRIDGE_MARK = "__shellBridge";
       for (const id of direct.ids) {
         const end = ends.get(id);
         ends.delete(id);
-        pageSides.delete(id);
         traffic.delete(id);
         end?.close();
       }
@@ -239,67 +233,10 @@ const BRIDGE_MARK = "__shellBridge";
     return direct;
   };
 
-  /**
-   * The page's side of an end: its posts go straight onto the socket, in the page's own task, and once
-   * the page has started the port, values for it are dispatched on it as they arrive. Through the
-   * channel, each would wait as the browser's ordinary tasks do (after an input, until the next frame).
-   * Values sent through the channel before (while the port had not started) are seen first, in order.
-   */
-  interface PageSide {
-    deliver(data: unknown): void;
-  }
-  const pageSideOf = (id: string, end: MessagePort, port: MessagePort): PageSide => {
-    let started = false;
-    /** Values sent through the channel that the page has not had yet. */
-    let inChannel = 0;
-    port.addEventListener("message", (event) => {
-      if (event.isTrusted && inChannel > 0) inChannel -= 1;
-    });
-    const handlerAttribute = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage");
-    const nativeStart = MessagePort.prototype.start;
-    Object.defineProperties(port, {
-      postMessage: {
-        value: (data: unknown, transfer?: Transferable[] | StructuredSerializeOptions) => {
-          const list = Array.isArray(transfer) ? transfer : (transfer?.transfer ?? []);
-          if (list.length > 0) {
-            for (const item of list) if (item instanceof MessagePort) item.close();
-            console.error("Ports cannot be handed over on a relayed port");
-          }
-          if (ends.get(id) === end) relay(id, data, end, true);
-        },
-      },
-      start: {
-        value: () => {
-          nativeStart.call(port);
-          started = true;
-        },
-      },
-      onmessage: {
-        get: () => handlerAttribute?.get?.call(port),
-        set: (handler: unknown) => {
-          handlerAttribute?.set?.call(port, handler);
-          started = true;
-        },
-      },
-    });
-    return {
-      deliver: (data) => {
-        if (started && inChannel === 0) {
-          port.dispatchEvent(new MessageEvent("message", { data }));
-          return;
-        }
-        inChannel += 1;
-        end.postMessage(data);
-      },
-    };
-  };
-  const pageSides = new Map<string, PageSide>();
-
   const openEnd = (id: string, url?: string): MessagePort => {
     const channel = new MessageChannel();
     const end = channel.port1;
     ends.set(id, end);
-    pageSides.set(id, pageSideOf(id, end, channel.port2));
     if (url !== undefined) {
       const direct = directSocketOf(url);
       direct.ids.add(id);
@@ -315,7 +252,6 @@ const BRIDGE_MARK = "__shellBridge";
       relay(id, event.data, end);
     };
     end.addEventListener("close", () => {
-      pageSides.delete(id);
       // The close follows the end's frames still waiting.
       if (ends.delete(id)) sendOnEnd(id, JSON.stringify(["c", id]));
     });
@@ -343,15 +279,14 @@ const BRIDGE_MARK = "__shellBridge";
   const receive = (frame: Frame): void => {
     switch (frame[0]) {
       case "m": {
-        const side = ends.has(frame[1] as string) ? pageSides.get(frame[1] as string) : undefined;
-        side?.deliver(deserialize(frame[2] as never));
+        const end = ends.get(frame[1] as string);
+        if (end) end.postMessage(deserialize(frame[2] as never));
         break;
       }
       case "c": {
         const id = frame[1] as string;
         const end = ends.get(id);
         ends.delete(id);
-        pageSides.delete(id);
         traffic.delete(id);
         end?.close();
         break;
@@ -400,20 +335,12 @@ const BRIDGE_MARK = "__shellBridge";
     },
   };
 
-  // Port delivery: the first attached port goes to the page under its name, as a message of the window
-  // that hands over the port itself (a transfer would leave a copy that posts through the channel).
+  // Port delivery: the first attached port goes to the page under its name.
   ipcRenderer.on("port", (event, message) => {
     const port = event.ports[0];
     if (port === undefined) throw new Error("No port available");
     const name = (message as { name?: unknown } | undefined)?.name;
-    window.dispatchEvent(
-      new MessageEvent("message", {
-        data: { type: "port", name },
-        origin: location.origin,
-        source: window,
-        ports: [port],
-      }),
-    );
+    window.postMessage({ type: "port", name }, location.origin, [port]);
   });
 
   // Requests for new windows are refused here and reported to the host.

@@ -35,8 +35,7 @@ window.addEventListener("message", (e) => {
   const name = e.data.name;
   const port = e.ports[0];
   window.__ports[name] = port;
-  if (name.startsWith("held")) port.addEventListener("message", (m) => window.__log.push([name, m.data, m.isTrusted]));
-  else port.onmessage = (m) => { window.__log.push([name, m.data]); if (name.startsWith("echo")) port.postMessage(m.data); };
+  port.onmessage = (m) => { window.__log.push([name, m.data]); if (name.startsWith("echo")) port.postMessage(m.data); };
   port.addEventListener("close", () => window.__log.push([name, "closed"]));
 });
 </script>`;
@@ -560,20 +559,6 @@ describe.skipIf(skipWithout("chromium"))("chromium shell", () => {
           (v) => Boolean(v),
         );
         expect(echoed).toEqual([true, 7, [9], [[1], { a: "b" }]]);
-        // The page's post is on the socket before the page's task ends, not a channel hop later.
-        expect(
-          await win.webContents.executeJavaScript(`(() => {
-            const sent = [];
-            const send = WebSocket.prototype.send;
-            WebSocket.prototype.send = function (text) { sent.push(String(text)); return send.call(this, text); };
-            try {
-              window.__ports.direct.postMessage("at once");
-              return sent.filter((text) => text.includes('"at once"')).length;
-            } finally {
-              WebSocket.prototype.send = send;
-            }
-          })()`),
-        ).toBe(1);
 
         child.postMessage({ type: "close-ports" });
         expect(
@@ -603,41 +588,6 @@ describe.skipIf(skipWithout("chromium"))("chromium shell", () => {
             (log) => log.length > 0,
           ),
         ).toEqual(["again"]);
-      } finally {
-        child.kill();
-        win.destroy();
-      }
-    });
-
-    it("gives a page's port what came before its start in order, and what comes after in the socket's task", async () => {
-      const child = await forkEcho();
-      const win = await openWindow();
-      try {
-        await splice(win, child, "held");
-        await splice(win, child, "signal");
-        const heldLog = () =>
-          win.webContents.executeJavaScript(
-            `window.__log.filter(([n]) => n === "held").map(([, d, trusted]) => [d, trusted])`,
-          ) as Promise<[unknown, boolean][]>;
-        // Echoed before the port starts: through the channel, which holds them until the start.
-        await win.webContents.executeJavaScript(
-          `(() => { for (const v of [1, 2, 3]) window.__ports.held.postMessage(v); window.__ports.signal.postMessage("after"); })()`,
-        );
-        await until(
-          () => logOf(win, "signal"),
-          (log) => log.includes("after"),
-        );
-        expect(await heldLog()).toEqual([]);
-        await win.webContents.executeJavaScript(
-          `window.__ports.held.start(); window.__ports.held.postMessage(4)`,
-        );
-        await until(heldLog, (log) => log.length === 4);
-        await post(win, "held", "5");
-        const log = await until(heldLog, (entries) => entries.length === 5);
-        expect(log.map(([value]) => value)).toEqual([1, 2, 3, 4, 5]);
-        // The first three came through the channel; the last one was dispatched as it arrived.
-        expect(log.slice(0, 3).map(([, trusted]) => trusted)).toEqual([true, true, true]);
-        expect(log[4]![1]).toBe(false);
       } finally {
         child.kill();
         win.destroy();
