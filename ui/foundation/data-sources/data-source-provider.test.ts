@@ -14,13 +14,21 @@ type Failures = Partial<
   Record<"create" | "subscribe" | "start" | "destroy" | "adopt" | "unsubscribe", unknown>
 >;
 
-/** A core side that records every call in order and lets the test publish events. */
-function fakeCore(fail: Failures = {}) {
+/**
+ * A core side that records every call in order and lets the test publish events; the step named by
+ * `held` answers only once `release` is called.
+ */
+function fakeCore(fail: Failures = {}, held?: keyof Failures) {
   const calls: string[] = [];
   const callbacks = new Map<string, (event: unknown) => void>();
   let next = 0;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   const step = async <T>(name: keyof Failures, text: string, value: T): Promise<T> => {
     calls.push(text);
+    if (name === held) await gate;
     if (fail[name] !== undefined) throw fail[name];
     return value;
   };
@@ -47,6 +55,7 @@ function fakeCore(fail: Failures = {}) {
   const publish = (id: string, event: unknown) => callbacks.get(id)?.(event);
   return {
     calls,
+    release,
     endpoint,
     subscriptions,
     publish,
@@ -71,6 +80,8 @@ describe("DataSourceProvider.create", () => {
     const ids: string[] = [];
     const seen: unknown[] = [];
     const sub = core.provider.create(sidebar, (id) => ids.push(id)).subscribe((e) => seen.push(e));
+    // Left only once it is open: one that leaves sooner is destroyed unstarted (below).
+    await flush();
     sub.unsubscribe();
     await flush();
     expect(core.calls).toEqual([
@@ -83,6 +94,28 @@ describe("DataSourceProvider.create", () => {
     expect(ids).toEqual(["ds1"]);
     core.publish("ds1", { late: true });
     expect(seen).toEqual([]);
+  });
+
+  // A subscriber that left before the start: the core neither starts nor keeps its data source.
+  it.each([
+    ["during the create", "create" as const, ["create", "destroy ds1"], []],
+    [
+      "during the subscription",
+      "subscribe" as const,
+      ["create", `subscribe ds1 ${CoreEvent.SidebarDidChange}`, "unsubscribe sub-ds1", "destroy ds1"],
+      ["ds1"],
+    ],
+  ])("destroys unstarted a data source whose subscriber left %s", async (_, held, expected, named) => {
+    const core = fakeCore({}, held);
+    const ids: string[] = [];
+    const sub = core.provider.create(sidebar, (id) => ids.push(id)).subscribe();
+    await flush();
+    sub.unsubscribe();
+    core.release();
+    await flush();
+    expect(core.calls).toEqual(expected);
+    expect(ids).toEqual(named);
+    expect(lines()).toEqual([]);
   });
 
   it.each([

@@ -94,11 +94,15 @@ export function createDataSourceProvider(
         try {
           const eventName = requireEventName(request.type);
           dataSourceId = await endpoint.createDataSource(request);
+          // A data source nobody listens to any more is destroyed unstarted: its start costs the core
+          // a reading ahead of the calls of those still listening.
+          if (!active) return await dropped(dataSourceId, undefined, request);
           onId?.(dataSourceId);
           const stamp = eventMapper(request.type, dataSourceId);
           subscriptionId = await subscriptions.subscribe(dataSourceId, eventName, (event) => {
             if (active) subscriber.next(stamp(event) as E);
           });
+          if (!active) return await dropped(dataSourceId, subscriptionId, request);
           await endpoint.startDataSource(dataSourceId);
           return { dataSourceId, subscriptionId };
         } catch (error) {
@@ -134,6 +138,16 @@ export function createDataSourceProvider(
         logger.error("Error during destroying data source", { error, args: describeRequest(request) });
       }
     }
+  };
+
+  /** Closes what an open made before its subscriber left; nothing is left for the teardown. */
+  const dropped = async (
+    dataSourceId: string,
+    subscriptionId: string | undefined,
+    request: DataSourceRequest,
+  ): Promise<undefined> => {
+    await discard(dataSourceId, subscriptionId, request);
+    return undefined;
   };
 
   const adopt = <E>(
