@@ -126,9 +126,13 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the inbox's group rows over
     // The row as drawn: the sender's avatar, title, count and subjects, its date masked.
     await page.mouse.move(0, 0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The newest thread's time changes with the hour of the run, and the subjects beside it are cut
+    // by its width: drawn as one fixed time, and masked.
+    await senderRow.locator('[data-id="GROUP_ROW_DATE"]').evaluate((date) => {
+      date.textContent = "12:00";
+    });
     const shot = compareWithBaseline(
       "composite-groups-sender-row",
-      // The newest thread's time changes with the hour of the run.
       await senderRow.screenshot({
         animations: "disabled",
         caret: "hide",
