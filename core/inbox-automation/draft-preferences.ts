@@ -1,12 +1,12 @@
 // What the user asks of every automatic draft, for all accounts or one: kept in the store, listed by
 // the settings page and read when a draft is written.
-import { randomUUID } from "node:crypto";
 import type { CoreResult } from "../../model/index.ts";
 import { absent, present } from "../../model/kit.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import { derivedDataSource } from "../data-sources/derived-data-source.ts";
 import { AUTO_DRAFT_PREFERENCES_CHANGE } from "../store/inbox-automation-repository.ts";
+import { orderedId } from "../sync/index.ts";
 
 /** Characters of one preference kept. */
 export const PREFERENCE_TEXT_LIMIT = 1_000;
@@ -49,7 +49,8 @@ export function performAutoDraftPreferencesAction(rt: VeltoCoreRuntime, action: 
       ) {
         return malformed("names an unknown account");
       }
-      rt.store.inboxAutomation.addPreference({ id: randomUUID(), text, accountEmail, createdAt: rt.now() });
+      // Ordered ids: two preferences added within one millisecond stay in the order they were added.
+      rt.store.inboxAutomation.addPreference({ id: orderedId("p"), text, accountEmail, createdAt: rt.now() });
       return success(undefined);
     }
     case "delete":
