@@ -19,7 +19,7 @@ import type { Relay } from "./relay.ts";
 import { sameHash, sha256 } from "./secrets.ts";
 import type { SharedAccountStore } from "./shared-account-store.ts";
 import { MAX_SHARED_MESSAGE_BYTES, type SharedThreadStore } from "./shared-thread-store.ts";
-import { ServiceError, type TeamStore, type User } from "./team-store.ts";
+import { EVENT_PAGE, ServiceError, type TeamStore, type User } from "./team-store.ts";
 import type { TeamTemplateStore } from "./team-template-store.ts";
 
 export interface TeamServerOptions {
@@ -762,9 +762,6 @@ export async function startTeamServer(
     },
   };
 }
-
-/** The most entries of the log one read of it takes. */
-const EVENT_PAGE = 500;
 
 function afterOf(query: URLSearchParams): number {
   const after = Number(query.get("after") ?? "0");

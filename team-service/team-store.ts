@@ -125,6 +125,9 @@ export interface CreateTeamInput {
   readonly inviteeMailboxes: unknown;
 }
 
+/** The most entries of the log one read of it takes. */
+export const EVENT_PAGE = 500;
+
 export class TeamStore {
   private readonly listeners = new Set<(userIds: readonly number[]) => void>();
 
@@ -694,7 +697,7 @@ export class TeamStore {
     return team;
   }
 
-  async eventsAfter(user: User, after: number, limit = 500): Promise<EventRecord[]> {
+  async eventsAfter(user: User, after: number, limit = EVENT_PAGE): Promise<EventRecord[]> {
     const rows = await this.db.query<{
       seq: number;
       kind: EventRecord["kind"];

@@ -31,7 +31,8 @@ const timeOf = (event: CalendarEventRecord, at: Date) => ({
   timeZone: zoneOf(event),
 });
 
-const DAYS: Readonly<Record<string, string>> = {
+/** RRULE's day codes as the API names them. */
+export const DAYS: Readonly<Record<string, string>> = {
   SU: "sunday",
   MO: "monday",
   TU: "tuesday",
@@ -41,7 +42,8 @@ const DAYS: Readonly<Record<string, string>> = {
   SA: "saturday",
 };
 const DAY_NAMES = ["SU", "MO", "TU", "WE", "TH", "FR", "SA"] as const;
-const INDEX: Readonly<Record<string, string>> = {
+/** BYSETPOS and BYDAY positions as the API's pattern index names them. */
+export const INDEX: Readonly<Record<string, string>> = {
   "1": "first",
   "2": "second",
   "3": "third",

@@ -9,6 +9,7 @@ import ICAL from "ical.js";
 import { instantOf, isKnownTimeZone, wallClockOf } from "../calendar/index.ts";
 import { textOfHtml } from "../composer-assistant/assistant-text.ts";
 import { isObject, type Json } from "./api-json.ts";
+import { DAYS, INDEX } from "./graph-event-json.ts";
 
 type Component = InstanceType<typeof ICAL.Component>;
 type Time = InstanceType<typeof ICAL.Time>;
@@ -120,22 +121,11 @@ function descriptionOf(body: unknown): string {
 /** The property an instance names its series' master by. */
 export const GRAPH_SERIES_PROPERTY = "x-velto-graph-series";
 
-const BYDAY: Readonly<Record<string, string>> = {
-  sunday: "SU",
-  monday: "MO",
-  tuesday: "TU",
-  wednesday: "WE",
-  thursday: "TH",
-  friday: "FR",
-  saturday: "SA",
-};
-const POSITION: Readonly<Record<string, string>> = {
-  first: "1",
-  second: "2",
-  third: "3",
-  fourth: "4",
-  last: "-1",
-};
+const inverse = (table: Readonly<Record<string, string>>): Readonly<Record<string, string>> =>
+  Object.fromEntries(Object.entries(table).map(([code, name]) => [name, code]));
+/** The API's day names and pattern indexes as RRULE's codes. */
+const BYDAY = inverse(DAYS);
+const POSITION = inverse(INDEX);
 
 const whole = (value: unknown): number | undefined =>
   typeof value === "number" && Number.isInteger(value) && value > 0 ? value : undefined;
