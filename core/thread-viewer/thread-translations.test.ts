@@ -241,6 +241,38 @@ describe("translating a thread", () => {
     }
   });
 
+  it("tells a message's language again once its body, fetched after the message, is stored", async () => {
+    const { threadId, messageId } = germanThread();
+    const messages = store().messages.inThread(threadId);
+    for (const other of messages.slice(1))
+      store().messages.replaceBody(other.id, { html: "", text: "Ok, thanks" });
+    // The first message again, as a first sync pass stores it: its body still to be fetched.
+    const first = store().messages.get(messageId)!;
+    const pending = { ...first, id: `${first.id}-pending`, snippet: "" };
+    store().messages.delete(first.id);
+    store().messages.putMany(
+      [
+        {
+          message: pending,
+          body: [{ section: "1", type: "text/plain", charset: "utf-8", encoding: "8bit" }],
+        },
+      ],
+      { fresh: true },
+    );
+    const thread = await openThread(t.core, byThread(threadId));
+    expect(last(thread, "translationInfo")?.info).toEqual({ type: "notSupported" });
+    store().messages.putFetchedBodies([
+      {
+        messageId: pending.id,
+        body: { html: `<p>${GERMAN}</p>`, text: GERMAN },
+        snippet: GERMAN.slice(0, 40),
+      },
+    ]);
+    await vi.waitFor(() =>
+      expect(last(thread, "translationInfo")?.info).toMatchObject({ type: "info", sourceLanguage: "de" }),
+    );
+  });
+
   it("is disabled with the language kept while translation is switched off", async () => {
     const { threadId } = germanThread();
     const thread = await openThread(t.core, byThread(threadId));

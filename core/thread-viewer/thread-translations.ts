@@ -116,11 +116,15 @@ export class ThreadTranslations {
     return kept?.state === "translated" ? kept.target : undefined;
   }
 
-  /** The language a message is written in, told once per data source. */
+  /**
+   * The language a message is written in, told once per data source from its stored body; while its
+   * body is still to be fetched, told from its snippet each time it is asked.
+   */
   languageOf(message: MessageRecord): string | undefined {
-    if (!this.languages.has(message.id))
-      this.languages.set(message.id, detectLanguage(bodyText(this.rt, message)));
-    return this.languages.get(message.id);
+    if (this.languages.has(message.id)) return this.languages.get(message.id);
+    const language = detectLanguage(bodyText(this.rt, message));
+    if (this.rt.store.messages.body(message.id) !== undefined) this.languages.set(message.id, language);
+    return language;
   }
 
   /** The thread's language: that of its first message whose language can be told. */
