@@ -44,7 +44,7 @@ import {
 import { firstSummaryState } from "./summary-actions.ts";
 import { ThreadTranslationService, ThreadTranslationServiceKey } from "./thread-translation-service.ts";
 import { ThreadViewerAiFactory, threadViewerAiViewModel } from "./thread-viewer-ai.tsx";
-import { threadOnboarding$, threadOnboardingDepsOf } from "./thread-viewer-onboarding.ts";
+import { type AskedThread, threadOnboarding$, threadOnboardingDepsOf } from "./thread-viewer-onboarding.ts";
 import { registerTranslateDialog, Translate } from "./translate-dialog.tsx";
 
 export { ThreadViewerAiDialogServiceKey };
@@ -91,7 +91,7 @@ function translationServiceOf(scope: DiContainer): ThreadTranslationService {
 
 const PopoverModelKey = serviceKey<ThreadViewerAiDialogPopoverModel>("ThreadViewerAiDialogPopover");
 /** The last thread the scope asked its onboarding for, kept while the dialog remounts. */
-const OnboardingAskedKey = serviceKey<{ threadDataSourceId?: string }>("ThreadViewerOnboardingAsked");
+const OnboardingAskedKey = serviceKey<AskedThread>("ThreadViewerOnboardingAsked");
 export const ThreadViewerAiDialogFactory = createViewFactoryKey<object>(
   "ThreadViewerAiDialogComposerFactory",
 );

@@ -78,6 +78,23 @@ describe("the thread viewer's onboarding", () => {
     expect(service.openState).toMatchObject({ type: "Onboarding", onboardingType: "Translate" });
   });
 
+  it("asks again when the language of a thread that had nothing to show becomes known, and only then", () => {
+    const { state$, service, context, run } = harness();
+    run();
+    const unknown: TranslationInfo = { type: "notSupported" };
+    state$.next(ready("thread_1", { translationInfo: unknown }));
+    state$.next(ready("thread_1", { translationInfo: unknown, subject: "Changed" }));
+    expect(context).toHaveBeenCalledTimes(1);
+    expect(service.openState).toBeUndefined();
+    state$.next(ready("thread_1"));
+    expect(context).toHaveBeenCalledTimes(2);
+    expect(service.openState).toMatchObject({ type: "Onboarding", onboardingType: "Translate" });
+    // Answered once: a later change of the language asks nothing.
+    service.close();
+    state$.next(ready("thread_1", { translationInfo: { ...german, sourceLanguage: "fr" } }));
+    expect(context).toHaveBeenCalledTimes(2);
+  });
+
   it("remembers the thread asked for across a new subscription of the same scope", () => {
     const { state$, service, context, run } = harness();
     run().unsubscribe();

@@ -22,7 +22,13 @@ export interface ThreadOnboardingDeps {
   context(state: ThreadDataSourceState): ThreadViewerOnboardingContext | undefined;
   readonly dialog: Pick<ThreadViewerAiDialogService, "openState" | "open">;
   /** The scope's memory of the last thread asked for, kept across remounts of the dialog. */
-  readonly asked: { threadDataSourceId?: string };
+  readonly asked: AskedThread;
+}
+
+export interface AskedThread {
+  threadDataSourceId?: string;
+  /** The thread's translation info when it was asked and nothing could show: asked again once it changes. */
+  unansweredTranslation?: ThreadDataSourceState["translationInfo"];
 }
 
 const isReady = (state: ThreadDataSourceState): boolean =>
@@ -30,15 +36,31 @@ const isReady = (state: ThreadDataSourceState): boolean =>
   state.isReadyToShow &&
   state.messages.some((item) => item.type === "Email");
 
-/** Asks the selector once per thread; what it shows is remembered by the onboarding services. */
+/**
+ * Asks the selector once per thread; what it shows is remembered by the onboarding services. A thread
+ * whose language was not known yet (a body still being fetched) and that had nothing to show is asked
+ * again when its translation info changes.
+ */
 export function threadOnboarding$(deps: ThreadOnboardingDeps): Observable<never> {
+  const { asked } = deps;
   return deps.state$.pipe(
-    filter((state) => isReady(state) && state.threadDataSourceId !== deps.asked.threadDataSourceId),
+    filter(
+      (state) =>
+        isReady(state) &&
+        (state.threadDataSourceId !== asked.threadDataSourceId ||
+          (asked.unansweredTranslation !== undefined &&
+            state.translationInfo !== asked.unansweredTranslation)),
+    ),
     tap((state) => {
-      deps.asked.threadDataSourceId = state.threadDataSourceId;
+      asked.threadDataSourceId = state.threadDataSourceId;
+      asked.unansweredTranslation = undefined;
       const context = deps.context(state);
-      if (context === undefined) return;
-      const opens = deps.selector.select(context)?.show(context);
+      const policy = context === undefined ? undefined : deps.selector.select(context);
+      if (context === undefined || policy === undefined) {
+        asked.unansweredTranslation = state.translationInfo;
+        return;
+      }
+      const opens = policy.show(context);
       if (opens !== undefined && deps.dialog.openState === undefined) deps.dialog.open(opens);
     }),
     ignoreElements(),
