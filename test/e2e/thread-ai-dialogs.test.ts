@@ -18,7 +18,7 @@ import {
 } from "./helpers/dovecot-app.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 import { seriousViolations } from "./helpers/screenshots.ts";
-import { openRow } from "./helpers/thread-pane.ts";
+import { focusRow, openRow } from "./helpers/thread-pane.ts";
 
 const user = { name: "thread-ai@example.test", password: "e2e-thread-Ai-4k" };
 const DIALOG = '[data-id="THREAD_AI_DIALOG"]';
@@ -114,7 +114,9 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("a thread's AI dialog over D
   });
 
   it("translates a German message from the Translate tab, the model's markup as text, and shows it as written again", async () => {
-    await openRow(page, "Message 2");
+    // Focused, not opened with Enter: the offer takes the focus as it shows, and a key pressed then
+    // would answer it.
+    await focusRow(page, "Message 2");
     await page.locator('[data-thread-list][aria-label="Message 2"]').waitFor({ timeout: 20_000 });
     const body = page.locator('[data-thread-list] [data-id="Content"] [data-selection-shadow-root]');
     const bodyText = () => body.first().evaluate((host) => host.shadowRoot?.textContent?.trim() ?? "");

@@ -9,6 +9,12 @@ const focusedSubject = (page: Page) =>
 
 /** The keyboard moves the list's focus to the row showing `text`, and Enter opens its thread in the split pane. */
 export async function openRow(page: Page, text: string): Promise<void> {
+  await focusRow(page, text);
+  await page.keyboard.press("Enter");
+}
+
+/** Moves the list's focus to the row whose subject holds `text`; the split pane opens it by itself. */
+export async function focusRow(page: Page, text: string): Promise<void> {
   await page.locator('[data-id="MESSAGE_LIST"] ul[role="list"]').focus();
   const rows = await page.locator("li[data-list-id]").count();
   let key = "ArrowDown";
@@ -19,7 +25,6 @@ export async function openRow(page: Page, text: string): Promise<void> {
     if ((await focusedSubject(page)) === before && before !== "") key = "ArrowUp";
   }
   await expect.poll(() => focusedSubject(page)).toContain(text);
-  await page.keyboard.press("Enter");
 }
 
 /** The split pane's viewer as the window's registry of viewers holds it; none while no viewer is there. */
