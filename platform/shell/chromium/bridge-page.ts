@@ -10,6 +10,7 @@ import {
   answerByRecipe,
   headOf,
   measureRelayed,
+  NOT_CLONEABLE,
   NOT_SERIALISABLE,
   PORT_BUSY,
   PORT_HAS_ROOM,
@@ -85,6 +86,8 @@ const BRIDGE_MARK = "__shellBridge";
 
   const answeredAhead = new Map<string, unknown>(config.syncAnswers ?? []);
   const ends = new Map<string, MessagePort>();
+  /** The page's port of each end, until it is handed to the page. */
+  const idOfPageEnd = new WeakMap<MessagePort, string>();
   const listeners = new Map<string, ((...args: any[]) => void)[]>();
   const outbox: string[] = [];
   const socket = new WebSocket(
@@ -155,7 +158,7 @@ const BRIDGE_MARK = "__shellBridge";
 
   // A value of a page port goes to the host only within the limits, and nothing it holds can make the
   // bridge throw: the host hears of a value it did not forward, logs it and answers a call.
-  const relay = (id: string, data: unknown, end: MessagePort): void => {
+  const relay = (id: string, data: unknown, end: MessagePort, direct = false): void => {
     const entry = trafficOf(id);
     if (entry.waiting.length >= RELAY_QUEUE) {
       // Dropped before it costs the socket anything, and a call is answered here at once. The host
@@ -179,6 +182,9 @@ const BRIDGE_MARK = "__shellBridge";
       }
       fault ??= { fault: TOO_LARGE, bytes: text?.length ?? 0, depth: 0 };
     }
+    // Posted by the page itself: such a value fails as the port's own post would.
+    if (direct && (fault.fault === NOT_CLONEABLE || fault.fault === NOT_SERIALISABLE))
+      throw new DOMException("The value could not be cloned.", "DataCloneError");
     sendOnEnd(id, JSON.stringify(["r", id, fault.fault, headOf(data), fault.bytes, fault.depth]));
   };
   socket.addEventListener("open", () => {
@@ -237,6 +243,7 @@ const BRIDGE_MARK = "__shellBridge";
     const channel = new MessageChannel();
     const end = channel.port1;
     ends.set(id, end);
+    idOfPageEnd.set(channel.port2, id);
     if (url !== undefined) {
       const direct = directSocketOf(url);
       direct.ids.add(id);
@@ -335,13 +342,55 @@ const BRIDGE_MARK = "__shellBridge";
     },
   };
 
-  // Port delivery: the first attached port goes to the page under its name.
+  // Port delivery: the first attached port goes to the page under its name, and the end it is of.
   ipcRenderer.on("port", (event, message) => {
     const port = event.ports[0];
     if (port === undefined) throw new Error("No port available");
     const name = (message as { name?: unknown } | undefined)?.name;
-    window.postMessage({ type: "port", name }, location.origin, [port]);
+    window.postMessage({ type: "port", name, end: idOfPageEnd.get(port) }, location.origin, [port]);
   });
+
+  // The port the page receives posts its values straight onto the socket, in the page's own task: a
+  // value posted through the channel would wait for the bridge's task, which the browser holds after
+  // an input until its next frame. Sent on as the port would have (a post that hands over ports goes
+  // through the channel, which refuses it), and nothing once the page closed it. The channel still
+  // carries what a copy handed on elsewhere posts.
+  window.addEventListener(
+    "message",
+    (event) => {
+      const data = event.data as { type?: unknown; end?: unknown } | null;
+      if (!event.isTrusted || event.source !== window || event.origin !== location.origin) return;
+      if (typeof data !== "object" || data === null || data.type !== "port") return;
+      const id = data.end;
+      const port = event.ports[0];
+      if (typeof id !== "string" || port === undefined || event.ports.length !== 1) return;
+      const end = ends.get(id);
+      if (end === undefined) return;
+      const post = port.postMessage.bind(port);
+      const close = port.close.bind(port);
+      let closed = false;
+      Object.defineProperties(port, {
+        postMessage: {
+          configurable: true,
+          value: (value: unknown, transfer?: Transferable[] | StructuredSerializeOptions) => {
+            const handsOver = Array.isArray(transfer)
+              ? transfer.length > 0
+              : (transfer?.transfer?.length ?? 0) > 0;
+            if (handsOver || closed || ends.get(id) !== end) post(value, transfer as Transferable[]);
+            else relay(id, value, end, true);
+          },
+        },
+        close: {
+          configurable: true,
+          value: () => {
+            closed = true;
+            close();
+          },
+        },
+      });
+    },
+    true,
+  );
 
   // Requests for new windows are refused here and reported to the host.
   window.open = ((url?: string | URL, target?: string, features?: string) => {

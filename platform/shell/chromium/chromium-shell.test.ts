@@ -420,6 +420,41 @@ describe.skipIf(skipWithout("chromium"))("chromium shell", () => {
       win.destroy();
     });
 
+    it("sends what the page posts while the page's own task still runs, and nothing once it closed its port", async () => {
+      const win = await openWindow();
+      const { port1, port2 } = new shell.MessageChannelMain();
+      const heard: unknown[] = [];
+      port1.on("message", (event: { data: unknown }) => heard.push(event.data));
+      port1.start();
+      const heardYet = (event: { returnValue: unknown }) => {
+        event.returnValue = heard.length;
+      };
+      shell.ipcMain.on("heard-yet", heardYet);
+      win.webContents.postMessage("port", { name: "busy" }, [port2]);
+      await until(
+        () => win.webContents.executeJavaScript("'busy' in window.__ports"),
+        (known) => known === true,
+      );
+      // The page asks the host in one task whether the value arrived: through the bridge's own task it
+      // could not have.
+      const tries = await win.webContents.executeJavaScript(`(() => {
+        window.__ports.busy.postMessage({ n: 1, when: new Date(3) });
+        for (let i = 0; i < 2000; i++) if (window.__askSync("heard-yet") > 0) return i;
+        return -1;
+      })()`);
+      expect(tries).toBeGreaterThanOrEqual(0);
+      expect(heard).toEqual([{ n: 1, when: new Date(3) }]);
+
+      const closed = once(port1, "close");
+      await win.webContents.executeJavaScript(
+        "window.__ports.busy.close(); window.__ports.busy.postMessage('after close')",
+      );
+      await closed;
+      expect(heard).toHaveLength(1);
+      shell.ipcMain.removeListener("heard-yet", heardYet);
+      win.destroy();
+    });
+
     it("relays close both ways, and a reload closes the page's ends", async () => {
       const win = await openWindow();
       const a = new shell.MessageChannelMain();

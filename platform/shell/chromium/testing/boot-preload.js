@@ -10,3 +10,4 @@ window.__boot = {
 };
 window.__reportCrash = (summary) => ipcRenderer.send("RendererUnhandledException", summary);
 window.__askBootData = () => ipcRenderer.sendSync("window-boot-data", windowId);
+window.__askSync = (channel) => ipcRenderer.sendSync(channel);
