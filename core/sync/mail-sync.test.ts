@@ -104,6 +104,23 @@ describe.skipIf(skipWithout("dovecot"))("mail sync engine against Dovecot and th
     });
   });
 
+  it("takes inbox mail that came before the inbox was opened again for its bodies", async () => {
+    servers.dovecot.deliver(user.name, [message(1)]);
+    // Delivered as the inbox's first listing is stored: its bodies are fetched after that, on the inbox
+    // opened again, whose opening tells of the new message and raises no event.
+    const stop = store.onDidCommit(() => {
+      if (messagesIn(store, inbox()).length === 0) return;
+      stop();
+      servers.dovecot.deliver(user.name, [message(2)]);
+    });
+    start();
+    await sync.whenSynced(ACCOUNT_ID);
+    await vi.waitFor(() => expect(messagesIn(store, inbox())).toHaveLength(2), {
+      timeout: 10_000,
+      interval: 50,
+    });
+  });
+
   it("idles on through a wake that sends the server nothing, and still takes new mail", async () => {
     servers.dovecot.deliver(user.name, [message(1)]);
     // The client class the connections are made of.

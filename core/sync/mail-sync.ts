@@ -461,6 +461,9 @@ class AccountSession {
     // The running IDLE, kept over a wake that sent no command: `idle()` answers at once while one
     // runs, so asking again would turn this loop without ever waiting (and starve the process).
     let idling: Promise<void> | undefined;
+    // The open inbox as it was last compared with the store: one opened since (a batch of its bodies)
+    // may have told of new mail in its opening, which raises no event.
+    let comparedInbox: unknown;
     try {
       // Before any pass: a pass must not read the server's old state over what the store already did.
       await this.replaySteps(client);
@@ -504,9 +507,12 @@ class AccountSession {
         const inbox = inboxId();
         const path = inbox === undefined ? undefined : this.options.store.syncState.folderState(inbox)?.path;
         if (path === undefined) break;
-        if (client.mailbox === false || client.mailbox.path !== path) {
-          const opened = await client.mailboxOpen(path);
-          // Mail that came while other folders were synced is announced by no event: compare.
+        if (client.mailbox === false || client.mailbox.path !== path) await client.mailboxOpen(path);
+        const opened = client.mailbox;
+        if (opened !== false && opened !== comparedInbox) {
+          comparedInbox = opened;
+          // Mail that came while other folders were synced, or before the inbox was opened again, is
+          // announced by no event: compare.
           const state = this.options.store.syncState.folderState(inbox!);
           if (
             state === undefined ||
