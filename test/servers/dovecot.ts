@@ -166,9 +166,6 @@ async function startDovecotOnce(options: DovecotOptions): Promise<TestDovecot> {
     `mail_location = maildir:${mailRoot}/%u`,
     "mail_fsync = never",
     "imap_idle_notify_interval = 1 secs",
-    // A delivery within the second of the mailbox's last sync can leave its directory's time as it
-    // was: IDLE then notices it only at its next check (30 seconds by default).
-    "mailbox_idle_check_interval = 1 secs",
     ...(options.imapCapability === undefined ? [] : [`imap_capability = ${options.imapCapability}`]),
     ...(options.messageQuota === undefined
       ? []
