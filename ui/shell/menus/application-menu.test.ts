@@ -14,6 +14,7 @@ import type { FocusDescription } from "../../foundation/focus/focus-description.
 import { LOGOUT_ACTION_NAME } from "../../foundation/session/logout-action.ts";
 import {
   APPLICATION_MENU_DEBOUNCE_MS,
+  APPLICATION_MENU_IDLE_TIMEOUT_MS,
   type ApplicationMenuClick,
   applicationMenu,
   tidySeparators,
@@ -39,7 +40,14 @@ const div = (scopeId = "S1"): FocusDescription => ({
 });
 
 function fixture(
-  options: { records?: ActionRecord[]; isMac?: boolean; debug?: boolean; production?: boolean } = {},
+  options: {
+    records?: ActionRecord[];
+    isMac?: boolean;
+    debug?: boolean;
+    production?: boolean;
+    /** The page's own idle time rather than none to wait for. */
+    pageIdle?: boolean;
+  } = {},
 ) {
   const configure = vi.fn(async (_menu: { items: readonly MenuItemDescription[] }) => {});
   const actions$ = new BehaviorSubject<ReadonlyMap<string, ActionRecord>>(
@@ -64,7 +72,7 @@ function fixture(
     production: options.production ?? false,
     isMac: options.isMac ?? true,
     translate: t,
-    idle$: () => of(undefined),
+    ...(options.pageIdle ? {} : { idle$: () => of(undefined) }),
     logger,
   });
   const subscriptions: Subscription[] = (extras?.sideEffectStreams ?? []).map((stream) => stream.subscribe());
@@ -146,6 +154,23 @@ describe("the application menu", () => {
     expect(f.sub("DesktopVelto").flatMap((item) => (item.role === undefined ? [] : [item.role]))).toEqual(
       roles,
     );
+  });
+
+  it("is built on a page that finds no idle time, once the idle wait has run out", async () => {
+    // The page stays busy: an idle callback runs only at its timeout.
+    vi.stubGlobal("requestIdleCallback", (run: () => void, options?: { timeout?: number }) =>
+      options?.timeout === undefined ? 0 : setTimeout(run, options.timeout),
+    );
+    vi.stubGlobal("cancelIdleCallback", (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
+    try {
+      const f = make({ pageIdle: true });
+      await f.settle();
+      expect(f.configure).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(APPLICATION_MENU_IDLE_TIMEOUT_MS);
+      expect(f.configure).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("rebuilds once after a burst of changes, at the end of the quiet time", async () => {

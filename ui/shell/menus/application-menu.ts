@@ -40,6 +40,8 @@ import {
 
 /** The quiet time after the last change before the menu is rebuilt. */
 export const APPLICATION_MENU_DEBOUNCE_MS = 300;
+/** The longest a quiet menu waits for the page's idle time: a page kept busy still gets its menu bar. */
+export const APPLICATION_MENU_IDLE_TIMEOUT_MS = 1000;
 
 export interface ApplicationMenuClick {
   readonly actionId: MenuActionId;
@@ -147,7 +149,7 @@ export function tidySeparators(items: readonly MenuItem[]): MenuItem[] {
 
 export function applicationMenu(deps: ApplicationMenuDeps): BoundFactoryResult<unknown> {
   const logger = deps.logger ?? createLogger("ApplicationMenu");
-  const idle = deps.idle$ ?? (() => idle$());
+  const idle = deps.idle$ ?? (() => idle$(undefined, APPLICATION_MENU_IDLE_TIMEOUT_MS));
   const focused$ = deps.focusService.focusedElement$;
   const elementFocused$ = focused$.pipe(
     map((focus) => focus !== undefined),
