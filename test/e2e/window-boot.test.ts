@@ -91,6 +91,38 @@ describe.skipIf(skipWithout("chromium"))("the main window's boot", () => {
     expect(consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
   });
 
+  it("runs a task a key queues before the frame after the key, as the core's answers to it do", async () => {
+    // Without the browser's deferral of tasks after an input, a task queued by a key runs before that
+    // frame at least once in a few keys; with it, never.
+    await page.evaluate(() => {
+      const w = window as unknown as { __keyOrders: string[][] };
+      w.__keyOrders = [];
+      document.addEventListener(
+        "keydown",
+        () => {
+          const order: string[] = [];
+          w.__keyOrders.push(order);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => order.push("task");
+          channel.port2.postMessage(null);
+          requestAnimationFrame(() => order.push("frame"));
+        },
+        { capture: true },
+      );
+    });
+    for (let key = 0; key < 5; key++) {
+      await page.keyboard.press("Shift");
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { __keyOrders: string[][] }).__keyOrders.at(-1)?.length),
+        )
+        .toBe(2);
+    }
+    const orders = await page.evaluate(() => (window as unknown as { __keyOrders: string[][] }).__keyOrders);
+    expect(orders).toHaveLength(5);
+    expect(orders.some((order) => order[0] === "task")).toBe(true);
+  });
+
   it("writes a line of the page's system publisher to the host's log under its logger name", async () => {
     await page.waitForFunction(
       () => (window as unknown as ProbeWindow).__veltoTest?.services.foundation !== undefined,

@@ -52,6 +52,9 @@ export function chromiumFlags({ headless, isRoot }: LaunchFlagsInput): string[] 
     "--keep-alive-for-test",
     // Ports report their close to the partner page (the shell's relay depends on it).
     "--enable-blink-features=MessagePortCloseEvent",
+    // A page's tasks after an input run at once, not after the next frame: the core's answer to a key
+    // (a search's suggestions, a field's state) then lands in the frame that draws the key.
+    "--disable-features=DeferRendererTasksAfterInput",
   ];
   // Root has no sandbox; `--test-type` drops the warning bar that would say so in every window.
   if (isRoot) args.push("--no-sandbox", "--test-type");
