@@ -40,7 +40,9 @@ describe("Checkbox", () => {
       ),
     );
     const button = view.host.querySelector<HTMLButtonElement>('[data-id="BOX"]')!;
+    // The pointer may rest where an earlier case left it, over this box.
     if (hovered) await userEvent.hover(button);
+    else await userEvent.unhover(button);
     const icon = button.querySelector(".icon")!;
     expect(getComputedStyle(icon).color).toBe(color);
     expect([getComputedStyle(icon).flexShrink, getComputedStyle(button).cursor]).toEqual(["0", "default"]);
