@@ -26,7 +26,7 @@ import {
 } from "../composer-assistant/index.ts";
 import { CoreErrorCode, CoreErrorDomain, fail, success } from "../core-errors.ts";
 import type { VeltoCoreRuntime } from "../core-runtime.ts";
-import type { MessageRecord } from "../store/messages-repository.ts";
+import type { MessageBody, MessageRecord } from "../store/messages-repository.ts";
 import { detectLanguage } from "./thread-languages.ts";
 
 /** The language translations go into, as the user last chose it. */
@@ -73,11 +73,13 @@ type Translation =
   | { readonly state: "translated"; readonly target: string; readonly html: string }
   | { readonly state: "error"; readonly target: string; readonly error: TranslationError };
 
-const bodyText = (rt: VeltoCoreRuntime, message: MessageRecord): string => {
-  const body = rt.store.messages.body(message.id);
+/** A message's text: its stored body's, else its snippet. */
+const textOf = (message: MessageRecord, body: MessageBody | undefined): string => {
   const text = body === undefined ? "" : body.text !== "" ? body.text : textOfHtml(body.html);
   return text !== "" ? text : message.snippet;
 };
+const bodyText = (rt: VeltoCoreRuntime, message: MessageRecord): string =>
+  textOf(message, rt.store.messages.body(message.id));
 
 const instructions = (source: string | undefined, target: string) =>
   [
@@ -122,8 +124,9 @@ export class ThreadTranslations {
    */
   languageOf(message: MessageRecord): string | undefined {
     if (this.languages.has(message.id)) return this.languages.get(message.id);
-    const language = detectLanguage(bodyText(this.rt, message));
-    if (this.rt.store.messages.body(message.id) !== undefined) this.languages.set(message.id, language);
+    const body = this.rt.store.messages.body(message.id);
+    const language = detectLanguage(textOf(message, body));
+    if (body !== undefined) this.languages.set(message.id, language);
     return language;
   }
 

@@ -96,13 +96,19 @@ export function createDataSourceProvider(
           dataSourceId = await endpoint.createDataSource(request);
           // A data source nobody listens to any more is destroyed unstarted: its start costs the core
           // a reading ahead of the calls of those still listening.
-          if (!active) return await dropped(dataSourceId, undefined, request);
+          if (!active) {
+            await discard(dataSourceId, undefined, request);
+            return undefined;
+          }
           onId?.(dataSourceId);
           const stamp = eventMapper(request.type, dataSourceId);
           subscriptionId = await subscriptions.subscribe(dataSourceId, eventName, (event) => {
             if (active) subscriber.next(stamp(event) as E);
           });
-          if (!active) return await dropped(dataSourceId, subscriptionId, request);
+          if (!active) {
+            await discard(dataSourceId, subscriptionId, request);
+            return undefined;
+          }
           await endpoint.startDataSource(dataSourceId);
           return { dataSourceId, subscriptionId };
         } catch (error) {
@@ -138,16 +144,6 @@ export function createDataSourceProvider(
         logger.error("Error during destroying data source", { error, args: describeRequest(request) });
       }
     }
-  };
-
-  /** Closes what an open made before its subscriber left; nothing is left for the teardown. */
-  const dropped = async (
-    dataSourceId: string,
-    subscriptionId: string | undefined,
-    request: DataSourceRequest,
-  ): Promise<undefined> => {
-    await discard(dataSourceId, subscriptionId, request);
-    return undefined;
   };
 
   const adopt = <E>(
