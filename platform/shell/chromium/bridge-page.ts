@@ -88,6 +88,63 @@ const BRIDGE_MARK = "__shellBridge";
   const ends = new Map<string, MessagePort>();
   /** The page's port of each end, until it is handed to the page. */
   const idOfPageEnd = new WeakMap<MessagePort, string>();
+
+  /**
+   * The port the page received for an end. A value for it is dispatched on it at once, in the
+   * socket's task, while the page listens on it, still holds it and no value sent through the
+   * channel is still on its way; otherwise it goes through the channel, which keeps them in order.
+   */
+  interface PagePort {
+    readonly port: MessagePort;
+    started: boolean;
+    closed: boolean;
+    handedOn: boolean;
+    /** Values sent through the channel that the port has not yet dispatched. */
+    inChannel: number;
+  }
+  const pagePorts = new Map<string, PagePort>();
+  const pagePortOf = new WeakMap<object, PagePort>();
+  const toPage = (id: string, end: MessagePort, value: unknown): void => {
+    const page = pagePorts.get(id);
+    if (page === undefined || !page.started || page.closed || page.handedOn || page.inChannel > 0) {
+      if (page !== undefined) page.inChannel++;
+      end.postMessage(value);
+    } else page.port.dispatchEvent(new MessageEvent("message", { data: value }));
+  };
+  // A port the page hands over leaves this document: what follows for it goes through the channel.
+  // Marked before the post, which may still refuse it: the channel is then taken for nothing.
+  const handsOver = (transfer: unknown): boolean => {
+    const list = Array.isArray(transfer)
+      ? transfer
+      : (transfer as StructuredSerializeOptions | undefined)?.transfer;
+    if (!Array.isArray(list) || list.length === 0) return false;
+    for (const item of list) {
+      const page = typeof item === "object" && item !== null ? pagePortOf.get(item) : undefined;
+      if (page !== undefined) page.handedOn = true;
+    }
+    return true;
+  };
+  const apply = Reflect.apply;
+  const windowPost = window.postMessage;
+  const portPost = MessagePort.prototype.postMessage;
+  const workerPost = Worker.prototype.postMessage;
+  const clone = window.structuredClone;
+  MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+    handsOver(args[1]);
+    apply(portPost, this, args);
+  };
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    handsOver(args[1]);
+    apply(workerPost, this, args);
+  };
+  window.postMessage = function (this: Window, ...args: unknown[]) {
+    handsOver(typeof args[1] === "object" && args[1] !== null ? args[1] : args[2]);
+    apply(windowPost, this, args);
+  } as typeof window.postMessage;
+  window.structuredClone = function (this: Window, ...args: unknown[]) {
+    handsOver(args[1]);
+    return apply(clone, this, args);
+  } as typeof structuredClone;
   const listeners = new Map<string, ((...args: any[]) => void)[]>();
   const outbox: string[] = [];
   const socket = new WebSocket(
@@ -146,14 +203,14 @@ const BRIDGE_MARK = "__shellBridge";
 
   // Answers to calls dropped while their port is busy go out a batch per task, so a flood's answers do
   // not hold up the page's other messages (the other ports' answers among them).
-  const busyAnswers: [MessagePort, unknown][] = [];
+  const busyAnswers: [string, MessagePort, unknown][] = [];
   const tick = new MessageChannel();
   tick.port1.onmessage = () => {
-    for (const [end, answer] of busyAnswers.splice(0, 64)) end.postMessage(answer);
+    for (const [id, end, answer] of busyAnswers.splice(0, 64)) toPage(id, end, answer);
     if (busyAnswers.length > 0) tick.port2.postMessage(null);
   };
-  const answerLater = (end: MessagePort, answer: unknown): void => {
-    if (busyAnswers.push([end, answer]) === 1) tick.port2.postMessage(null);
+  const answerLater = (id: string, end: MessagePort, answer: unknown): void => {
+    if (busyAnswers.push([id, end, answer]) === 1) tick.port2.postMessage(null);
   };
 
   // A value of a page port goes to the host only within the limits, and nothing it holds can make the
@@ -165,7 +222,7 @@ const BRIDGE_MARK = "__shellBridge";
       // hears of the spell's start and of its end.
       if (entry.dropped++ === 0) entry.sink(JSON.stringify(["r", id, PORT_BUSY, null, 0, 0]));
       const answer = config.busyAnswer && answerByRecipe(config.busyAnswer, headOf(data), PORT_BUSY);
-      if (answer !== undefined) answerLater(end, answer);
+      if (answer !== undefined) answerLater(id, end, answer);
       return;
     }
     let fault = measureRelayed(data, config.limits);
@@ -232,6 +289,7 @@ const BRIDGE_MARK = "__shellBridge";
         const end = ends.get(id);
         ends.delete(id);
         traffic.delete(id);
+        pagePorts.delete(id);
         end?.close();
       }
       direct.ids.clear();
@@ -260,6 +318,7 @@ const BRIDGE_MARK = "__shellBridge";
     };
     end.addEventListener("close", () => {
       // The close follows the end's frames still waiting.
+      pagePorts.delete(id);
       if (ends.delete(id)) sendOnEnd(id, JSON.stringify(["c", id]));
     });
     return channel.port2;
@@ -286,8 +345,9 @@ const BRIDGE_MARK = "__shellBridge";
   const receive = (frame: Frame): void => {
     switch (frame[0]) {
       case "m": {
-        const end = ends.get(frame[1] as string);
-        if (end) end.postMessage(deserialize(frame[2] as never));
+        const id = frame[1] as string;
+        const end = ends.get(id);
+        if (end) toPage(id, end, deserialize(frame[2] as never));
         break;
       }
       case "c": {
@@ -295,6 +355,7 @@ const BRIDGE_MARK = "__shellBridge";
         const end = ends.get(id);
         ends.delete(id);
         traffic.delete(id);
+        pagePorts.delete(id);
         end?.close();
         break;
       }
@@ -347,14 +408,15 @@ const BRIDGE_MARK = "__shellBridge";
     const port = event.ports[0];
     if (port === undefined) throw new Error("No port available");
     const name = (message as { name?: unknown } | undefined)?.name;
-    window.postMessage({ type: "port", name, end: idOfPageEnd.get(port) }, location.origin, [port]);
+    apply(windowPost, window, [{ type: "port", name, end: idOfPageEnd.get(port) }, location.origin, [port]]);
   });
 
   // The port the page receives posts its values straight onto the socket, in the page's own task: a
   // value posted through the channel would wait for the bridge's task, which the browser holds after
   // an input until its next frame. Sent on as the port would have (a post that hands over ports goes
   // through the channel, which refuses it), and nothing once the page closed it. The channel still
-  // carries what a copy handed on elsewhere posts.
+  // carries what a copy handed on elsewhere posts. Values for it are dispatched on it (`toPage`): it
+  // tells when the page starts it, and counts what the channel still has to dispatch on it.
   window.addEventListener(
     "message",
     (event) => {
@@ -368,23 +430,45 @@ const BRIDGE_MARK = "__shellBridge";
       if (end === undefined) return;
       const post = port.postMessage.bind(port);
       const close = port.close.bind(port);
-      let closed = false;
+      const start = port.start.bind(port);
+      const handler = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage");
+      const page: PagePort = { port, started: false, closed: false, handedOn: false, inChannel: 0 };
+      pagePorts.set(id, page);
+      pagePortOf.set(port, page);
+      // Registered before any of the page's: the channel's own dispatches are the trusted ones.
+      port.addEventListener("message", (message) => {
+        if (message.isTrusted) page.inChannel--;
+      });
       Object.defineProperties(port, {
         postMessage: {
           configurable: true,
           value: (value: unknown, transfer?: Transferable[] | StructuredSerializeOptions) => {
-            const handsOver = Array.isArray(transfer)
-              ? transfer.length > 0
-              : (transfer?.transfer?.length ?? 0) > 0;
-            if (handsOver || closed || ends.get(id) !== end) post(value, transfer as Transferable[]);
+            if (handsOver(transfer) || page.closed || ends.get(id) !== end)
+              post(value, transfer as Transferable[]);
             else relay(id, value, end, true);
           },
         },
         close: {
           configurable: true,
           value: () => {
-            closed = true;
+            page.closed = true;
             close();
+          },
+        },
+        start: {
+          configurable: true,
+          value: () => {
+            page.started = true;
+            start();
+          },
+        },
+        onmessage: {
+          configurable: true,
+          get: () => handler?.get?.call(port),
+          set: (listener: unknown) => {
+            handler?.set?.call(port, listener);
+            // Setting a listener starts the port.
+            if (typeof listener === "function") page.started = true;
           },
         },
       });

@@ -35,7 +35,9 @@ window.addEventListener("message", (e) => {
   const name = e.data.name;
   const port = e.ports[0];
   window.__ports[name] = port;
-  port.onmessage = (m) => { window.__log.push([name, m.data]); if (name.startsWith("echo")) port.postMessage(m.data); };
+  // A port named "idle..." is listened on but left for the test to start.
+  if (name.startsWith("idle")) port.addEventListener("message", (m) => window.__log.push([name, m.data]));
+  else port.onmessage = (m) => { window.__log.push([name, m.data]); if (name.startsWith("echo")) port.postMessage(m.data); };
   port.addEventListener("close", () => window.__log.push([name, "closed"]));
 });
 </script>`;
@@ -452,6 +454,74 @@ describe.skipIf(skipWithout("chromium"))("chromium shell", () => {
       await closed;
       expect(heard).toHaveLength(1);
       shell.ipcMain.removeListener("heard-yet", heardYet);
+      win.destroy();
+    });
+
+    it("gives the page what comes for its port in order across its start, and where it was handed on", async () => {
+      const win = await openWindow();
+      const echo = new shell.MessageChannelMain();
+      const idle = new shell.MessageChannelMain();
+      const moved = new shell.MessageChannelMain();
+      win.webContents.postMessage("port", { name: "echo-order" }, [echo.port2]);
+      win.webContents.postMessage("port", { name: "idle" }, [idle.port2]);
+      win.webContents.postMessage("port", { name: "moved" }, [moved.port2]);
+      for (const { port1 } of [echo, idle, moved]) port1.start();
+      await until(
+        () => win.webContents.executeJavaScript("Object.keys(window.__ports).length"),
+        (n) => n === 3,
+      );
+      const log = async (name: string) =>
+        ((await win.webContents.executeJavaScript("window.__log")) as [string, unknown][])
+          .filter(([of]) => of === name)
+          .map(([, value]) => value);
+      // The host's frames keep their order across ends: an echo that came back follows what went before it.
+      const flushed = async (tag: string) => {
+        const echoed = nextMessage(echo.port1);
+        echo.port1.postMessage(tag);
+        expect(await echoed).toBe(tag);
+      };
+
+      for (const n of [1, 2, 3]) idle.port1.postMessage(n);
+      await flushed("before start");
+      expect(await log("idle")).toEqual([]);
+      const postMore = (event: { returnValue: unknown }) => {
+        for (const n of [4, 5, 6]) idle.port1.postMessage(n);
+        event.returnValue = true;
+      };
+      shell.ipcMain.on("post-more", postMore);
+
+      await win.webContents.executeJavaScript("window.__ports.idle.start(); window.__askSync('post-more')");
+      await until(
+        () => log("idle"),
+        (values) => values.length === 6,
+      );
+      await flushed("after start");
+      expect(await log("idle")).toEqual([1, 2, 3, 4, 5, 6]);
+      shell.ipcMain.removeListener("post-more", postMore);
+
+      // Handed to another port of the page: what follows reaches it there, and what it posts the host.
+      await win.webContents.executeJavaScript(`(() => {
+        const channel = new MessageChannel();
+        channel.port2.onmessage = (e) => {
+          window.__handed = e.ports[0];
+          e.ports[0].onmessage = (m) => window.__log.push(["handed", m.data]);
+        };
+        channel.port1.postMessage(null, [window.__ports.moved]);
+      })()`);
+      await until(
+        () => win.webContents.executeJavaScript("window.__handed !== undefined"),
+        (handed) => handed === true,
+      );
+      moved.port1.postMessage("to where it went");
+      await until(
+        () => log("handed"),
+        (values) => values.length > 0,
+      );
+      await flushed("after hand-over");
+      expect([await log("handed"), await log("moved")]).toEqual([["to where it went"], []]);
+      const back = nextMessage(moved.port1);
+      await win.webContents.executeJavaScript("window.__handed.postMessage('back')");
+      expect(await back).toBe("back");
       win.destroy();
     });
 
