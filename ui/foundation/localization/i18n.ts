@@ -99,10 +99,33 @@ export function initI18n(
   return run;
 }
 
-/** Resolves an interface key ("t:<key>") through the page's translations. */
-export function translate(key: string, options?: TOptions): string {
-  return i18n.t(key, options) as string;
+/**
+ * Resolves interface keys through `instance`. A key's text without options is kept until the language
+ * or the texts change: views ask for the same texts on every render.
+ */
+export function translatorOf(instance: I18n): (key: string, options?: TOptions) => string {
+  const texts = new Map<string, string>();
+  let watching = false;
+  const forget = () => texts.clear();
+  return (key, options) => {
+    if (options !== undefined || !instance.isInitialized) return instance.t(key, options) as string;
+    if (!watching) {
+      watching = true;
+      instance.on("languageChanged", forget);
+      instance.store.on("added", forget);
+      instance.store.on("removed", forget);
+    }
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = instance.t(key) as string;
+      texts.set(key, text);
+    }
+    return text;
+  };
 }
+
+/** Resolves an interface key ("t:<key>") through the page's translations. */
+export const translate: (key: string, options?: TOptions) => string = translatorOf(i18n);
 
 /** A key's text with its placeholders filled in unescaped: only for views that render it as text. */
 export const plainText = (key: string, values?: Readonly<Record<string, string | number>>): string =>

@@ -9,6 +9,7 @@ import {
   INTERFACE_LANGUAGES,
   initI18n,
   loadLanguage,
+  translatorOf,
 } from "./i18n.ts";
 import english from "./locales/en.json";
 import { getSystemLocale } from "./system-locale.ts";
@@ -94,6 +95,25 @@ describe("translations", () => {
     await initI18n("en", [], [], instance);
     await loadLanguage(language, instance);
     expect(instance.getFixedT(language)("t:Logout")).toBe(logoutByLanguage[language]);
+  });
+
+  it("gives a key's text as it stands after the texts or the language changed", async () => {
+    const instance = freshInstance();
+    const translate = translatorOf(instance);
+    // Asked before the texts are there: not kept.
+    translate("t:Logout");
+    await initI18n("en", [], [], instance);
+    await loadLanguage("de", instance);
+    expect(translate("t:Logout")).toBe("Log out");
+    instance.addResource("en", "t", "Logout", "Sign off");
+    expect(translate("t:Logout")).toBe("Sign off");
+    await instance.changeLanguage("de");
+    expect(translate("t:Logout")).toBe("Abmelden");
+    instance.removeResourceBundle("de", "t");
+    expect(translate("t:Logout")).toBe("Sign off");
+    instance.addResource("en", "t", "greeting", "Hello {{name}}");
+    expect(translate("t:greeting", { name: "A" })).toBe("Hello A");
+    expect(translate("t:greeting", { name: "B" })).toBe("Hello B");
   });
 
   it("escapes interpolated values", async () => {
