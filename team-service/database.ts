@@ -15,6 +15,26 @@ export interface TeamDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/** The steps each open transaction runs after its work, before its commit. */
+const lastSteps = new WeakMap<SqlExecutor, (() => Promise<void>)[]>();
+
+/** Runs `step` in the transaction `tx` once its work is done, just before it commits, in order of asking. */
+export function beforeCommit(tx: SqlExecutor, step: () => Promise<void>): void {
+  const steps = lastSteps.get(tx);
+  if (steps === undefined) throw new Error("Not a transaction of the team database");
+  steps.push(step);
+}
+
+/** Runs `work` on `tx`, then the steps it asked to run before the commit. */
+async function inTransaction<T>(tx: SqlExecutor, work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  const steps: (() => Promise<void>)[] = [];
+  lastSteps.set(tx, steps);
+  const result = await work(tx);
+  for (let i = 0; i < steps.length; i++) await (steps[i] as () => Promise<void>)();
+  lastSteps.delete(tx);
+  return result;
+}
+
 export type DatabaseConfig =
   | { readonly kind: "postgres"; readonly databaseUrl: string }
   | { readonly kind: "pglite"; readonly folder: string };
@@ -43,11 +63,12 @@ function openPostgres(databaseUrl: string): TeamDatabase {
       const client = await pool.connect();
       try {
         await client.query("BEGIN");
-        const result = await work({
+        const tx: SqlExecutor = {
           async query<R>(sql: string, params: readonly unknown[] = []) {
             return (await client.query(sql, [...params])).rows as R[];
           },
-        });
+        };
+        const result = await inTransaction(tx, work);
         await client.query("COMMIT");
         return result;
       } catch (error) {
@@ -70,7 +91,7 @@ async function openPglite(folder: string): Promise<TeamDatabase> {
   });
   return {
     ...executor(db),
-    transaction: (work) => db.transaction((tx) => work(executor(tx))),
+    transaction: (work) => db.transaction((tx) => inTransaction(executor(tx), work)),
     close: () => db.close(),
   };
 }

@@ -5,7 +5,7 @@ import { MAX_BATCH_BYTES, MAX_BATCH_SOURCES } from "../model/team-service.ts";
 import { type AssignmentRecord, assignmentOf } from "./assignment-records.ts";
 import type { SqlExecutor, TeamDatabase } from "./database.ts";
 import { type DraftSendRecord, latestDraftSend } from "./draft-send-records.ts";
-import { ServiceError, type TeamStore, type User } from "./team-store.ts";
+import { type LoggedEvent, ServiceError, type TeamStore, type User } from "./team-store.ts";
 
 /** The most messages one share carries. */
 export const MAX_SHARED_MESSAGES = 100;
@@ -147,13 +147,14 @@ export class SharedThreadStore {
       return {
         positions,
         thread: (await this.recordOf(tx, created.threadId, row)) as SharedThreadRecord,
-        eventSeq: logged.find((l) => l.userId === user.id)?.seq,
+        own: logged.find((l) => l.userId === user.id)?.entry,
         told: [...created.told, ...logged.map((l) => l.userId)],
       };
     });
     this.teams.tell(answer.told);
-    const { told: _, ...rest } = answer;
-    return rest;
+    // The sharer's entry has its number once the transaction wrote it.
+    const { told: _, own, ...rest } = answer;
+    return own?.seq === undefined ? rest : { ...rest, eventSeq: own.seq };
   }
 
   private checkedShare(input: ShareInput) {
@@ -250,7 +251,7 @@ export class SharedThreadStore {
   ): Promise<{ positions: number[]; thread?: SharedThreadRecord; eventSeq?: number }> {
     this.checkBatch(sources);
     const now = this.now();
-    const { positions, thread, told, eventSeq } = await this.db.transaction(async (tx) => {
+    const { positions, thread, told, own } = await this.db.transaction(async (tx) => {
       const thread = await this.threadRow(tx, threadId, true);
       if (thread === undefined || thread.shared_by !== user.id) throw notFound();
       if (thread.published && !thread.share_future)
@@ -271,11 +272,12 @@ export class SharedThreadStore {
         positions,
         thread: publish ? await this.recordIn(tx, threadId) : undefined,
         told: logged.map((l) => l.userId),
-        eventSeq: publish ? logged.find((l) => l.userId === user.id)?.seq : undefined,
+        own: publish ? logged.find((l) => l.userId === user.id)?.entry : undefined,
       };
     });
     this.teams.tell(told);
     if (thread === undefined) return { positions };
+    const eventSeq = own?.seq;
     return eventSeq === undefined ? { positions, thread } : { positions, thread, eventSeq };
   }
 
@@ -604,7 +606,7 @@ export class SharedThreadStore {
     tx: SqlExecutor,
     threadId: number,
     found?: ThreadRow,
-  ): Promise<{ userId: number; seq: number }[]> {
+  ): Promise<{ userId: number; entry: LoggedEvent }[]> {
     const thread = found ?? (await this.threadRow(tx, threadId, false));
     if (thread === undefined || !thread.published) return [];
     // The participants, and for a thread the users it named by address who are not in the team yet
@@ -621,11 +623,11 @@ export class SharedThreadStore {
              (SELECT 1 FROM members m WHERE m.team_id = $2 AND m.user_id = u.id)`,
           [threadId, thread.team_id],
         );
-    const logged: { userId: number; seq: number }[] = [];
+    const logged: { userId: number; entry: LoggedEvent }[] = [];
     for (const row of rows)
       logged.push({
         userId: row.user_id,
-        seq: await this.teams.log(tx, row.user_id, "sharedThread", { threadId }),
+        entry: await this.teams.log(tx, row.user_id, "sharedThread", { threadId }),
       });
     return logged;
   }

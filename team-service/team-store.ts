@@ -2,7 +2,7 @@
 // and each user's event log. Every statement is parameterised; a team the caller is not in answers like
 // an unknown one.
 import { emailDomain } from "../model/urls.ts";
-import type { SqlExecutor, TeamDatabase } from "./database.ts";
+import { beforeCommit, type SqlExecutor, type TeamDatabase } from "./database.ts";
 import { normalMailbox, validTeamName } from "./rules.ts";
 import { newChallengeId, newCode, newToken, sameHash, sha256 } from "./secrets.ts";
 
@@ -128,8 +128,22 @@ export interface CreateTeamInput {
 /** The most entries of the log one read of it takes. */
 export const EVENT_PAGE = 500;
 
+/**
+ * The advisory lock a transaction holds from writing its log entries to its commit. Entries take their
+ * sequence numbers as they are written, so with the lock every transaction's entries commit in the
+ * order of their numbers: a reader who has seen an entry has seen every one before it.
+ */
+const EVENT_LOG_LOCK = 0x65766e74;
+
+/** A log entry of a transaction; its sequence number is known once the transaction wrote it. */
+export interface LoggedEvent {
+  seq?: number;
+}
+
 export class TeamStore {
   private readonly listeners = new Set<(userIds: readonly number[]) => void>();
+  /** The log entries each open transaction has yet to write. */
+  private readonly unwritten = new WeakMap<SqlExecutor, [LoggedEvent, unknown[]][]>();
 
   constructor(
     readonly db: TeamDatabase,
@@ -206,6 +220,7 @@ export class TeamStore {
     now: Date,
   ): Promise<{ user: User; told: number[] }> {
     await this.refuseTaken(tx, user, mailbox);
+    await this.lockEventLog(tx);
     try {
       await tx.query("UPDATE users SET mailbox = $2 WHERE id = $1", [user.id, mailbox]);
     } catch (error) {
@@ -442,6 +457,7 @@ export class TeamStore {
         user.mailbox,
         user.id,
       ]);
+      await this.lockEventLog(tx);
       await tx.query("DELETE FROM users WHERE id = $1", [user.id]);
       const informed: number[] = [];
       for (const { thread_id: threadId } of assigned) {
@@ -901,13 +917,45 @@ export class TeamStore {
     }
   }
 
-  /** Appends to the user's log; answers the entry's sequence number. */
-  async log(tx: SqlExecutor, userId: number, kind: EventRecord["kind"], payload: object): Promise<number> {
-    const [row] = await tx.query<{ seq: number }>(
-      "INSERT INTO events (user_id, kind, payload, created_at) VALUES ($1, $2, $3::jsonb, $4) RETURNING seq",
-      [userId, kind, JSON.stringify(payload), this.now()],
-    );
-    return (row as { seq: number }).seq;
+  /**
+   * Appends to the user's log when the transaction `tx` has done its work, just before it commits;
+   * the entry's sequence number is known from then on.
+   */
+  async log(
+    tx: SqlExecutor,
+    userId: number,
+    kind: EventRecord["kind"],
+    payload: object,
+  ): Promise<LoggedEvent> {
+    const entry: LoggedEvent = {};
+    let waiting = this.unwritten.get(tx);
+    if (waiting === undefined) {
+      const entries: [LoggedEvent, unknown[]][] = [];
+      waiting = entries;
+      this.unwritten.set(tx, entries);
+      beforeCommit(tx, async () => {
+        this.unwritten.delete(tx);
+        await this.lockEventLog(tx);
+        for (const [logged, values] of entries) {
+          const [row] = await tx.query<{ seq: number }>(
+            "INSERT INTO events (user_id, kind, payload, created_at) VALUES ($1, $2, $3::jsonb, $4) RETURNING seq",
+            values,
+          );
+          logged.seq = row?.seq;
+        }
+      });
+    }
+    waiting.push([entry, [userId, kind, JSON.stringify(payload), this.now()]]);
+    return entry;
+  }
+
+  /**
+   * Takes the log's lock in `tx` until it ends. A transaction about to delete a user's row or change its
+   * address takes it first: a writer of entries holds the lock while its entries reference users' rows,
+   * and would wait for that row's lock while the other waited for the log's.
+   */
+  private async lockEventLog(tx: SqlExecutor): Promise<void> {
+    await tx.query("SELECT pg_advisory_xact_lock($1)", [EVENT_LOG_LOCK]);
   }
 
   /** Tells the listeners of `onEvents`, once the change is committed. */
