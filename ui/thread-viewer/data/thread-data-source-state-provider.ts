@@ -127,6 +127,11 @@ export class ThreadDataSourceStateProvider {
           }),
       });
     this.close();
+    // A listener of the close may have disposed of the provider meanwhile.
+    if (this.disposed) {
+      opened.unsubscribe();
+      return;
+    }
     this.opened = opened;
     this.subject.next({ ...INITIAL_THREAD_STATE, openContext: context });
     shown = true;

@@ -364,6 +364,22 @@ describe("the state provider", () => {
     });
   });
 
+  it("closes the next thread's data source too when the previous thread's closing disposes of the provider", () => {
+    const { opened, provider } = fakeDataSources();
+    const states = new ThreadDataSourceStateProvider(provider);
+    states.open({ type: "Conversation", pk: 9 });
+    let disposing = false;
+    states.willClose$.subscribe(() => {
+      if (disposing) return;
+      disposing = true;
+      states.dispose();
+    });
+
+    states.open({ type: "Conversation", pk: 10 });
+    expect(opened.map((entry) => entry.closed)).toEqual([true, true]);
+    expect(states.state.value.openContext).toBeUndefined();
+  });
+
   it("reports the e-mails each viewer shows to the host and withdraws them when it leaves the thread", () => {
     const { opened, provider } = fakeDataSources();
     const reports: [string, readonly string[]][] = [];
