@@ -77,39 +77,65 @@ export class ThreadDataSourceStateProvider {
     return this.subject.value.openContext;
   }
 
-  /** Shows a context: the previous thread closes first; none only closes it. */
+  /**
+   * Shows a context: the previous thread closes first; none only closes it. The new thread's data
+   * source is asked for before the previous thread's rows and actions are taken down, so its creation
+   * leaves for the core at once; what it tells before the state shows the new context waits for it.
+   */
   open(context: ThreadOpenContext | undefined, options: ThreadOpenOptions = {}): void {
     if (this.disposed) return;
-    this.close();
-    if (context === undefined) return;
+    if (context === undefined) {
+      this.close();
+      return;
+    }
     let reference: ThreadItemReference;
     try {
       reference = threadItemReferenceOf(context, options.attachmentKeyToFocus);
     } catch {
+      this.close();
       this.unavailable(context);
       return;
     }
-    this.subject.next({ ...INITIAL_THREAD_STATE, openContext: context });
+    let shown = false;
+    const waiting: (() => void)[] = [];
+    const whenShown = (run: () => void) => {
+      if (shown) run();
+      else waiting.push(run);
+    };
     let received = false;
-    this.opened = this.dataSources
-      .create({ type: "thread", isPreview: false, reference }, (dataSourceId) => {
-        if (this.subject.value.openContext === context) {
-          this.subject.next({ ...this.subject.value, threadDataSourceId: dataSourceId });
-        }
-      })
+    const opened = this.dataSources
+      .create({ type: "thread", isPreview: false, reference }, (dataSourceId) =>
+        whenShown(() => {
+          if (this.subject.value.openContext === context) {
+            this.subject.next({ ...this.subject.value, threadDataSourceId: dataSourceId });
+          }
+        }),
+      )
       .subscribe({
-        next: (event) => {
-          received = true;
-          const changes = (event as { changes?: readonly ThreadViewerChange[] }).changes ?? [];
-          const next = foldThreadChanges(this.subject.value, changes);
-          if (next !== this.subject.value) this.subject.next(next);
-          if (this.onChange !== undefined) for (const change of changes) this.onChange(change);
-        },
+        next: (event) =>
+          whenShown(() => {
+            received = true;
+            const changes = (event as { changes?: readonly ThreadViewerChange[] }).changes ?? [];
+            const next = foldThreadChanges(this.subject.value, changes);
+            if (next !== this.subject.value) this.subject.next(next);
+            if (this.onChange !== undefined) for (const change of changes) this.onChange(change);
+          }),
         // The provider completes a data source it could not make (and has logged why).
-        complete: () => {
-          if (!received && this.subject.value.openContext === context) this.unavailable(context);
-        },
+        complete: () =>
+          whenShown(() => {
+            if (!received && this.subject.value.openContext === context) this.unavailable(context);
+          }),
       });
+    this.close();
+    // A listener of the close may have disposed of the provider meanwhile.
+    if (this.disposed) {
+      opened.unsubscribe();
+      return;
+    }
+    this.opened = opened;
+    this.subject.next({ ...INITIAL_THREAD_STATE, openContext: context });
+    shown = true;
+    for (const run of waiting.splice(0)) run();
   }
 
   /** Closes the open data source (telling `willClose$` first); the state keeps nothing of it. */

@@ -330,6 +330,56 @@ describe("the state provider", () => {
     expect(states.state.value.threadDataSourceId).toBeUndefined();
   });
 
+  it("asks for the next thread's data source before the previous thread is closed, and shows what it tells at once after", () => {
+    const order: string[] = [];
+    const events = new Subject<unknown>();
+    const states = new ThreadDataSourceStateProvider({
+      create: (request: { reference: { conversationPk: number } }, onId?: (id: string) => void) =>
+        new Observable((subscriber) => {
+          const pk = request.reference.conversationPk;
+          order.push(`create ${pk}`);
+          // A data source that answers at once: its id and first change come before `create` returns.
+          onId?.(`thread_${pk}`);
+          if (pk === 10) subscriber.next({ changes: [{ type: "subjectDidChange", subject: "Ten" }] });
+          const subscription = events.subscribe(subscriber);
+          return () => {
+            order.push(`close ${pk}`);
+            subscription.unsubscribe();
+          };
+        }),
+    } as never);
+    states.willClose$.subscribe(() => order.push(`willClose ${states.state.value.threadDataSourceId}`));
+    const seen: (string | undefined)[] = [];
+    states.state$.subscribe((state) => seen.push(state.threadDataSourceId));
+
+    states.open({ type: "Conversation", pk: 9 });
+    states.open({ type: "Conversation", pk: 10 });
+    expect(order).toEqual(["create 9", "create 10", "willClose thread_9", "close 9"]);
+    // The previous thread's state never holds the new one's id or changes.
+    expect(seen).toEqual([undefined, undefined, "thread_9", undefined, undefined, "thread_10", "thread_10"]);
+    expect(states.state.value).toMatchObject({
+      openContext: { type: "Conversation", pk: 10 },
+      threadDataSourceId: "thread_10",
+      subject: "Ten",
+    });
+  });
+
+  it("closes the next thread's data source too when the previous thread's closing disposes of the provider", () => {
+    const { opened, provider } = fakeDataSources();
+    const states = new ThreadDataSourceStateProvider(provider);
+    states.open({ type: "Conversation", pk: 9 });
+    let disposing = false;
+    states.willClose$.subscribe(() => {
+      if (disposing) return;
+      disposing = true;
+      states.dispose();
+    });
+
+    states.open({ type: "Conversation", pk: 10 });
+    expect(opened.map((entry) => entry.closed)).toEqual([true, true]);
+    expect(states.state.value.openContext).toBeUndefined();
+  });
+
   it("reports the e-mails each viewer shows to the host and withdraws them when it leaves the thread", () => {
     const { opened, provider } = fakeDataSources();
     const reports: [string, readonly string[]][] = [];
