@@ -18,7 +18,10 @@ const body = (n: number) =>
   Array.from({ length: 12 }, (_, line) => `Line ${line + 1}: body of message ${n}.`).join("\r\n");
 
 // Script texts: the runner's transform would wrap named functions in a helper the page lacks.
-/** Waits for the Enter that opens a thread, then for a drawn body showing `text`; ms to the frame after. */
+/**
+ * Waits for the Enter that opens a thread, then for a body showing `text`; ms to the first frame that
+ * has it (whose animation callback sees it), as the bare side ends at the first frame after it drew.
+ */
 const OPENED = (text: string) => `new Promise((resolve) => {
   const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
   const drawn = () => [...document.querySelectorAll('[data-id="Content"] *')].some(
@@ -26,8 +29,8 @@ const OPENED = (text: string) => `new Promise((resolve) => {
   addEventListener("keydown", async (event) => {
     if (event.key !== "Enter") return;
     const start = performance.now();
-    while (!drawn()) await frame();
-    await frame();
+    do await frame();
+    while (!drawn());
     resolve(performance.now() - start);
   }, { capture: true, once: true });
 })`;
