@@ -12,6 +12,17 @@ export const MAX_SHARED_MESSAGES = 100;
 /** The largest message source the service keeps. */
 export const MAX_SHARED_MESSAGE_BYTES = 25 * 1024 * 1024;
 const MAX_SUBJECT_LENGTH = 998;
+/** The largest sources a new share's pushed entries carry; a larger share is read by its request. */
+export const MAX_PUSHED_SHARE_BYTES = 1024 * 1024;
+/** How long, and within how many bytes, new shares are kept for their participants' pushed entries. */
+const FRESH_SHARE_MS = 60_000;
+const MAX_FRESH_BYTES = 8 * 1024 * 1024;
+
+/** A new share as its participants' entries of it are pushed with it: its record and sources. */
+export interface FreshShare {
+  readonly thread: SharedThreadRecord;
+  readonly sources: readonly Buffer[];
+}
 
 export interface SharedThreadParticipant {
   readonly userId: number;
@@ -106,11 +117,50 @@ function draftOptionsOf(input: unknown): { allowOthersToSend: boolean; sendFrom:
 }
 
 export class SharedThreadStore {
+  /** New shares by the log entries of their participants, oldest first. */
+  private readonly fresh = new Map<number, { share: FreshShare; bytes: number; at: number }>();
+  private freshBytes = 0;
+
   constructor(
     private readonly db: TeamDatabase,
     private readonly teams: TeamStore,
     private readonly now: () => Date = () => new Date(),
   ) {}
+
+  /** Keeps a new share for the entries of the participants who read it, while it is small and recent. */
+  private keepFresh(share: FreshShare, entries: readonly number[]): void {
+    const bytes = share.sources.reduce((sum, s) => sum + s.length, 0);
+    if (entries.length === 0 || bytes > MAX_PUSHED_SHARE_BYTES) return;
+    const at = Date.now();
+    for (const seq of entries) {
+      this.fresh.set(seq, { share, bytes, at });
+      this.freshBytes += bytes;
+    }
+    for (const [seq, kept] of this.fresh) {
+      if (this.freshBytes <= MAX_FRESH_BYTES && at - kept.at < FRESH_SHARE_MS) break;
+      this.fresh.delete(seq);
+      this.freshBytes -= kept.bytes;
+    }
+  }
+
+  /**
+   * The new share a participant's entry tells of, for the entry pushed on a socket of that session:
+   * only while the session is open and its user takes part in the published share and is in its team,
+   * as a request for it would be checked.
+   */
+  async pushedShare(tokenHash: Buffer, seq: number): Promise<FreshShare | undefined> {
+    const kept = this.fresh.get(seq);
+    if (kept === undefined) return undefined;
+    const [allowed] = await this.db.query(
+      `SELECT 1 FROM sessions s
+       JOIN shared_thread_participants p ON p.user_id = s.user_id AND p.thread_id = $2
+       JOIN shared_threads t ON t.id = p.thread_id AND t.published
+       JOIN members m ON m.user_id = p.user_id AND m.team_id = t.team_id
+       WHERE s.token_hash = $1 AND s.revoked_at IS NULL`,
+      [tokenHash, kept.share.thread.id],
+    );
+    return allowed === undefined ? undefined : kept.share;
+  }
 
   /** A new, unpublished share of `messageCount` messages; no one but the sharer sees it yet. */
   async create(user: User, teamId: number, input: ShareInput): Promise<SharedThreadRecord> {
@@ -149,10 +199,17 @@ export class SharedThreadStore {
         thread: (await this.recordOf(tx, created.threadId, row)) as SharedThreadRecord,
         eventSeq: logged.find((l) => l.userId === user.id)?.seq,
         told: [...created.told, ...logged.map((l) => l.userId)],
+        logged,
       };
     });
+    // The teammates' entries are pushed with the share, so their cores need not ask for it.
+    const readers = new Set(answer.thread.participants.map((p) => p.userId));
+    this.keepFresh(
+      { thread: answer.thread, sources },
+      answer.logged.filter((l) => l.userId !== user.id && readers.has(l.userId)).map((l) => l.seq),
+    );
     this.teams.tell(answer.told);
-    const { told: _, ...rest } = answer;
+    const { told: _, logged: __, ...rest } = answer;
     return rest;
   }
 
