@@ -166,8 +166,8 @@ export class SharedThreadStore {
   async create(user: User, teamId: number, input: ShareInput): Promise<SharedThreadRecord> {
     const checked = this.checkedShare(input);
     const { record, told } = await this.db.transaction(async (tx) => {
-      const { threadId, told } = await this.createIn(tx, user, teamId, input, checked);
-      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told };
+      const { row, told } = await this.createIn(tx, user, teamId, input, checked, false);
+      return { record: (await this.recordOf(tx, row.id, row, true)) as SharedThreadRecord, told };
     });
     this.teams.tell(told);
     return record;
@@ -187,16 +187,14 @@ export class SharedThreadStore {
     this.checkBatch(sources);
     const now = this.now();
     const answer = await this.db.transaction(async (tx) => {
-      const created = await this.createIn(tx, user, teamId, input, checked);
-      const positions = await this.insertSources(tx, created.threadId, 0, sources, now);
-      const [row] = await tx.query<ThreadRow>(
-        `UPDATE shared_threads SET published = true WHERE id = $1 RETURNING ${THREAD_COLUMNS}`,
-        [created.threadId],
-      );
-      const logged = await this.logParticipants(tx, created.threadId, row);
+      const created = await this.createIn(tx, user, teamId, input, checked, true);
+      const threadId = created.row.id;
+      const positions = await this.insertSources(tx, threadId, 0, sources, now);
+      const thread = (await this.recordOf(tx, threadId, created.row, true)) as SharedThreadRecord;
+      const logged = await this.logParticipants(tx, threadId, created.row, thread);
       return {
         positions,
-        thread: (await this.recordOf(tx, created.threadId, row)) as SharedThreadRecord,
+        thread,
         eventSeq: logged.find((l) => l.userId === user.id)?.seq,
         told: [...created.told, ...logged.map((l) => l.userId)],
         logged,
@@ -226,20 +224,22 @@ export class SharedThreadStore {
     return { count, subject, draft };
   }
 
+  /** A new share's row, published or not yet, with the sharer and the people it names. */
   private async createIn(
     tx: SqlExecutor,
     user: User,
     teamId: number,
     input: ShareInput,
     { count, subject, draft }: ReturnType<SharedThreadStore["checkedShare"]>,
-  ): Promise<{ threadId: number; told: number[] }> {
+    published: boolean,
+  ): Promise<{ row: ThreadRow; told: number[] }> {
     const now = this.now();
-    const role = await this.teams.roleOf(tx, user.id, teamId);
-    if (role === undefined) throw new ServiceError(404, "NotFound", "No such team");
-    const [row] = await tx.query<{ id: number }>(
+    const members = await this.teams.membersWithRoles(tx, teamId);
+    if (!members.has(user.id)) throw new ServiceError(404, "NotFound", "No such team");
+    const [row] = await tx.query<ThreadRow>(
       `INSERT INTO shared_threads (team_id, shared_by, subject, share_future, declared_count, created_at,
-         is_draft, allow_others_to_send, send_from)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+         is_draft, allow_others_to_send, send_from, published)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING ${THREAD_COLUMNS}`,
       [
         teamId,
         user.id,
@@ -250,15 +250,16 @@ export class SharedThreadStore {
         draft !== undefined,
         draft?.allowOthersToSend ?? false,
         draft?.sendFrom ?? null,
+        published,
       ],
     );
-    const threadId = (row as { id: number }).id;
+    const threadId = (row as ThreadRow).id;
     await tx.query(
       "INSERT INTO shared_thread_participants (thread_id, user_id, mute, added_at) VALUES ($1, $2, $3, $4)",
       [threadId, user.id, input.mute === true, now],
     );
-    const told = await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now);
-    return { threadId, told };
+    const told = await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now, members);
+    return { row: row as ThreadRow, told };
   }
 
   private checkBatch(sources: readonly Buffer[]): void {
@@ -605,22 +606,26 @@ export class SharedThreadStore {
     usersInput: unknown,
     addressesInput: unknown,
     now: Date,
+    /** The team's members and their roles, when the caller has just read them. */
+    found?: ReadonlyMap<number, string>,
   ): Promise<number[]> {
     const userIds = usersInput ?? [];
     if (!Array.isArray(userIds) || userIds.some((id) => typeof id !== "number" || !Number.isSafeInteger(id)))
       throw badRequest("Users are a list of user ids");
-    const members = new Set(await this.teams.memberIds(tx, teamId));
-    for (const id of userIds as number[]) {
-      if (!members.has(id)) throw badRequest("Each user must be in the team");
+    const roles = found ?? (await this.teams.membersWithRoles(tx, teamId));
+    const members = new Set(roles.keys());
+    const named = [...new Set(userIds as number[])];
+    if (named.some((id) => !members.has(id))) throw badRequest("Each user must be in the team");
+    // One statement for the users named.
+    if (named.length > 0)
       await tx.query(
-        `INSERT INTO shared_thread_participants (thread_id, user_id, added_at) VALUES ($1, $2, $3)
-         ON CONFLICT DO NOTHING`,
-        [threadId, id, now],
+        `INSERT INTO shared_thread_participants (thread_id, user_id, added_at)
+         SELECT $1::integer, id, $2::timestamptz FROM unnest($3::integer[]) AS id ON CONFLICT DO NOTHING`,
+        [threadId, now, named],
       );
-    }
     const addresses = this.teams.mailboxes(addressesInput ?? []);
     if (addresses.length === 0) return [];
-    const role = await this.teams.roleOf(tx, user.id, teamId);
+    const role = roles.get(user.id);
     if (role !== "owner" && role !== "admin")
       throw new ServiceError(403, "Forbidden", "Only a team's owner or admins invite");
     const memberMailboxes = await tx.query<{ id: number; mailbox: string }>(
@@ -661,30 +666,50 @@ export class SharedThreadStore {
     tx: SqlExecutor,
     threadId: number,
     found?: ThreadRow,
+    /** The thread's record, when the caller has just read it: its people are not read again. */
+    record?: SharedThreadRecord,
   ): Promise<{ userId: number; seq: number }[]> {
     const thread = found ?? (await this.threadRow(tx, threadId, false));
     if (thread === undefined || !thread.published) return [];
     // The participants, and for a thread the users it named by address who are not in the team yet
     // (they see its preview).
-    const rows = thread.is_draft
-      ? await tx.query<{ user_id: number }>(
-          "SELECT user_id FROM shared_thread_participants WHERE thread_id = $1",
-          [threadId],
-        )
-      : await tx.query<{ user_id: number }>(
-          `SELECT user_id FROM shared_thread_participants WHERE thread_id = $1
+    const rows = record
+      ? await this.peopleOf(tx, thread, record)
+      : thread.is_draft
+        ? await tx.query<{ user_id: number }>(
+            "SELECT user_id FROM shared_thread_participants WHERE thread_id = $1",
+            [threadId],
+          )
+        : await tx.query<{ user_id: number }>(
+            `SELECT user_id FROM shared_thread_participants WHERE thread_id = $1
            UNION SELECT u.id FROM shared_thread_invitees i JOIN users u ON u.mailbox = i.mailbox
            WHERE i.thread_id = $1 AND NOT EXISTS
              (SELECT 1 FROM members m WHERE m.team_id = $2 AND m.user_id = u.id)`,
-          [threadId, thread.team_id],
-        );
-    const logged: { userId: number; seq: number }[] = [];
-    for (const row of rows)
-      logged.push({
-        userId: row.user_id,
-        seq: await this.teams.log(tx, row.user_id, "sharedThread", { threadId }),
-      });
-    return logged;
+            [threadId, thread.team_id],
+          );
+    return this.teams.logEach(
+      tx,
+      rows.map((r) => r.user_id),
+      "sharedThread",
+      { threadId },
+    );
+  }
+
+  /** The users to tell of a thread whose record is read: its participants and outside invitees. */
+  private async peopleOf(
+    tx: SqlExecutor,
+    thread: ThreadRow,
+    record: SharedThreadRecord,
+  ): Promise<{ user_id: number }[]> {
+    const participants = record.participants.map((p) => ({ user_id: p.userId }));
+    if (thread.is_draft || record.invitees.length === 0) return participants;
+    const outside = await tx.query<{ user_id: number }>(
+      `SELECT u.id AS user_id FROM users u WHERE u.mailbox = ANY($1::text[]) AND NOT EXISTS
+         (SELECT 1 FROM members m WHERE m.team_id = $2 AND m.user_id = u.id)`,
+      [record.invitees, thread.team_id],
+    );
+    const ids = new Set(participants.map((p) => p.user_id));
+    return [...participants, ...outside.filter((o) => !ids.has(o.user_id))];
   }
 
   /** The thread's record inside a transaction that found it. */
@@ -692,11 +717,15 @@ export class SharedThreadStore {
     return (await this.recordOf(tx, threadId)) as SharedThreadRecord;
   }
 
-  /** The thread's record; `found` is its row when the caller has just read it. */
+  /**
+   * The thread's record; `found` is its row when the caller has just read it. A share made in this
+   * transaction (`isNew`) has no assignment, draft send or draft document to read.
+   */
   private async recordOf(
     tx: SqlExecutor,
     threadId: number,
     found?: ThreadRow,
+    isNew = false,
   ): Promise<SharedThreadRecord | undefined> {
     const thread = found ?? (await this.threadRow(tx, threadId, false));
     if (thread === undefined) return undefined;
@@ -731,15 +760,15 @@ export class SharedThreadStore {
         mute: p.mute,
       })),
       invitees: people?.invitees ?? [],
-      assignment: await assignmentOf(tx, threadId),
+      assignment: isNew ? null : await assignmentOf(tx, threadId),
       draft: thread.is_draft
         ? {
             allowOthersToSend: thread.allow_others_to_send,
             sendFrom: JSON.parse(thread.send_from ?? "{}") as SharedDraftOptions["sendFrom"],
             version: thread.draft_version,
             sentAt: thread.draft_sent_at === null ? null : new Date(thread.draft_sent_at).toISOString(),
-            send: await latestDraftSend(tx, threadId),
-            hasDocument: await hasDraftDocument(tx, threadId),
+            send: isNew ? null : await latestDraftSend(tx, threadId),
+            hasDocument: isNew ? false : await hasDraftDocument(tx, threadId),
           }
         : null,
     };

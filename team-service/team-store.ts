@@ -845,6 +845,15 @@ export class TeamStore {
     return rows.map((r) => r.user_id);
   }
 
+  /** The team's members by user id, with their roles. */
+  async membersWithRoles(tx: SqlExecutor, teamId: number): Promise<Map<number, Role>> {
+    const rows = await tx.query<{ user_id: number; role: Role }>(
+      "SELECT user_id, role FROM members WHERE team_id = $1",
+      [teamId],
+    );
+    return new Map(rows.map((r) => [r.user_id, r.role]));
+  }
+
   async memberIds(tx: SqlExecutor, teamId: number): Promise<number[]> {
     const rows = await tx.query<{ user_id: number }>("SELECT user_id FROM members WHERE team_id = $1", [
       teamId,
@@ -908,6 +917,25 @@ export class TeamStore {
       [userId, kind, JSON.stringify(payload), this.now()],
     );
     return (row as { seq: number }).seq;
+  }
+
+  /** Logs one change to each of the users, in one statement; answers each one's entry, in their order. */
+  async logEach(
+    tx: SqlExecutor,
+    userIds: readonly number[],
+    kind: EventRecord["kind"],
+    payload: object,
+  ): Promise<{ userId: number; seq: number }[]> {
+    if (userIds.length === 0) return [];
+    const rows = await tx.query<{ user_id: number; seq: number }>(
+      `INSERT INTO events (user_id, kind, payload, created_at)
+       SELECT id, $2::text, $3::jsonb, $4::timestamptz FROM unnest($1::integer[]) WITH ORDINALITY AS u(id, n)
+       ORDER BY n
+       RETURNING user_id, seq`,
+      [userIds, kind, JSON.stringify(payload), this.now()],
+    );
+    const seqOf = new Map(rows.map((r) => [r.user_id, r.seq]));
+    return userIds.map((userId) => ({ userId, seq: seqOf.get(userId) as number }));
   }
 
   /** Tells the listeners of `onEvents`, once the change is committed. */
