@@ -22,7 +22,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { SharedThreadParticipant, SharedThreadRecord } from "../store/shared-threads-repository.ts";
-import { orderedId } from "../sync/index.ts";
+import { orderedId, parseMessage } from "../sync/index.ts";
 import { assignmentRecordOf, type ServiceAssignment } from "./assignments.ts";
 import { sendInvitationMails } from "./create-team.ts";
 import {
@@ -624,7 +624,6 @@ export async function followSharedThread(
       });
     return success(undefined);
   }
-  const { parseMessage } = await import("../sync/index.ts");
   const fetched: { position: number; raw: Buffer; parsed: Awaited<ReturnType<typeof parseMessage>> }[] = [];
   // A shared draft's one source is replaced by its owner: the copy follows when the bytes differ.
   const isDraft = thread.draft != null;
