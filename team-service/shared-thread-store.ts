@@ -118,7 +118,10 @@ function draftOptionsOf(input: unknown): { allowOthersToSend: boolean; sendFrom:
 
 export class SharedThreadStore {
   /** New shares by the log entries of their participants, oldest first. */
-  private readonly fresh = new Map<number, { share: FreshShare; bytes: number; at: number }>();
+  private readonly fresh = new Map<
+    number,
+    { share: FreshShare; bytes: number; at: number; entries: number }
+  >();
   private freshBytes = 0;
 
   constructor(
@@ -132,14 +135,14 @@ export class SharedThreadStore {
     const bytes = share.sources.reduce((sum, s) => sum + s.length, 0);
     if (entries.length === 0 || bytes > MAX_PUSHED_SHARE_BYTES) return;
     const at = Date.now();
-    for (const seq of entries) {
-      this.fresh.set(seq, { share, bytes, at });
-      this.freshBytes += bytes;
-    }
-    for (const [seq, kept] of this.fresh) {
-      if (this.freshBytes <= MAX_FRESH_BYTES && at - kept.at < FRESH_SHARE_MS) break;
+    // One share's bytes count once, however many entries tell of it.
+    const kept = { share, bytes, at, entries: entries.length };
+    for (const seq of entries) this.fresh.set(seq, kept);
+    this.freshBytes += bytes;
+    for (const [seq, old] of this.fresh) {
+      if (old === kept || (this.freshBytes <= MAX_FRESH_BYTES && at - old.at < FRESH_SHARE_MS)) break;
       this.fresh.delete(seq);
-      this.freshBytes -= kept.bytes;
+      if (--old.entries === 0) this.freshBytes -= old.bytes;
     }
   }
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vites
 import WebSocket from "ws";
 import { decodeSourceFrames, encodeSourceFrames, MAX_BATCH_SOURCES } from "../model/team-service.ts";
 import { skipWithout } from "../test/requirements.ts";
-import { MAX_SHARED_MESSAGES } from "./shared-thread-store.ts";
+import { MAX_PUSHED_SHARE_BYTES, MAX_SHARED_MESSAGES } from "./shared-thread-store.ts";
 import {
   DRIVERS,
   fixtureServers,
@@ -344,9 +344,9 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
       await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
       return { ws, heard };
     };
-    const entryOf = async (socket: { heard: Record<string, unknown>[] }) => {
-      await vi.waitUntil(() => socket.heard.some((m) => m.kind === "sharedThread"));
-      return socket.heard.find((m) => m.kind === "sharedThread")!;
+    const entryOf = async (socket: { heard: Record<string, unknown>[] }, nth = 0) => {
+      await vi.waitUntil(() => socket.heard.filter((m) => m.kind === "sharedThread").length > nth);
+      return socket.heard.filter((m) => m.kind === "sharedThread")[nth]!;
     };
     // A second session of b@'s, ended after its socket opened.
     const ended = await session("b@example.test");
@@ -378,6 +378,18 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
         endedSession: undefined,
         namedOutsider: undefined,
       });
+      // A share over the bound of a push is read by its request.
+      const large = Buffer.concat([sources[0]!, Buffer.alloc(MAX_PUSHED_SHARE_BYTES, "a")]);
+      const big = await call(
+        "POST",
+        `/v1/teams/${teamId}/shared-threads/with-messages`,
+        a.token,
+        framed([Buffer.from(JSON.stringify({ ...options, addresses: [] })), large]),
+      );
+      expect(big.status).toBe(200);
+      const bigEntry = await entryOf(sockets.teammate, 1);
+      expect(bigEntry.payload).toEqual({ threadId: (big.body.thread as { id: number }).id });
+      expect(bigEntry.share).toBeUndefined();
       // Out of the team before the entry is pushed again: it comes without the share.
       const entry = await entryOf(sockets.teammate);
       await fixture.service.store.db.query("DELETE FROM members WHERE team_id = $1 AND user_id = $2", [
