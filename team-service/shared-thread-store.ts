@@ -5,7 +5,7 @@ import { MAX_BATCH_BYTES, MAX_BATCH_SOURCES } from "../model/team-service.ts";
 import { type AssignmentRecord, assignmentOf } from "./assignment-records.ts";
 import type { SqlExecutor, TeamDatabase } from "./database.ts";
 import { type DraftSendRecord, latestDraftSend } from "./draft-send-records.ts";
-import { ServiceError, type TeamStore, type User } from "./team-store.ts";
+import { ServiceError, type TeamMember, type TeamStore, type User } from "./team-store.ts";
 
 /** The most messages one share carries. */
 export const MAX_SHARED_MESSAGES = 100;
@@ -193,7 +193,23 @@ export class SharedThreadStore {
       const created = await this.createIn(tx, user, teamId, input, checked, true);
       const threadId = created.row.id;
       const positions = await this.insertSources(tx, threadId, 0, sources, now);
-      const thread = (await this.recordOf(tx, threadId, created.row, true)) as SharedThreadRecord;
+      // Named by user ids alone, its people are the sharer and those users, all known here.
+      const known =
+        this.teams.mailboxes(input.addresses ?? []).length > 0
+          ? undefined
+          : {
+              sharer: user.mailbox,
+              count: sources.length,
+              participants: [...new Set([user.id, ...((input.users ?? []) as number[])])]
+                .sort((x, y) => x - y)
+                .map((id) => ({
+                  user_id: id,
+                  mailbox: created.members.get(id)?.mailbox as string,
+                  mute: id === user.id && input.mute === true,
+                })),
+              invitees: [],
+            };
+      const thread = (await this.recordOf(tx, threadId, created.row, true, known)) as SharedThreadRecord;
       const logged = await this.logParticipants(tx, threadId, created.row, thread);
       return {
         positions,
@@ -235,9 +251,9 @@ export class SharedThreadStore {
     input: ShareInput,
     { count, subject, draft }: ReturnType<SharedThreadStore["checkedShare"]>,
     published: boolean,
-  ): Promise<{ row: ThreadRow; told: number[] }> {
+  ): Promise<{ row: ThreadRow; told: number[]; members: ReadonlyMap<number, TeamMember> }> {
     const now = this.now();
-    const members = await this.teams.membersWithRoles(tx, teamId);
+    const members = await this.teams.membersOf(tx, teamId);
     if (!members.has(user.id)) throw new ServiceError(404, "NotFound", "No such team");
     const [row] = await tx.query<ThreadRow>(
       `INSERT INTO shared_threads (team_id, shared_by, subject, share_future, declared_count, created_at,
@@ -262,7 +278,7 @@ export class SharedThreadStore {
       [threadId, user.id, input.mute === true, now],
     );
     const told = await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now, members);
-    return { row: row as ThreadRow, told };
+    return { row: row as ThreadRow, told, members };
   }
 
   private checkBatch(sources: readonly Buffer[]): void {
@@ -609,13 +625,13 @@ export class SharedThreadStore {
     usersInput: unknown,
     addressesInput: unknown,
     now: Date,
-    /** The team's members and their roles, when the caller has just read them. */
-    found?: ReadonlyMap<number, string>,
+    /** The team's members, when the caller has just read them. */
+    found?: ReadonlyMap<number, TeamMember>,
   ): Promise<number[]> {
     const userIds = usersInput ?? [];
     if (!Array.isArray(userIds) || userIds.some((id) => typeof id !== "number" || !Number.isSafeInteger(id)))
       throw badRequest("Users are a list of user ids");
-    const roles = found ?? (await this.teams.membersWithRoles(tx, teamId));
+    const roles = found ?? (await this.teams.membersOf(tx, teamId));
     const members = new Set(roles.keys());
     const named = [...new Set(userIds as number[])];
     if (named.some((id) => !members.has(id))) throw badRequest("Each user must be in the team");
@@ -628,7 +644,7 @@ export class SharedThreadStore {
       );
     const addresses = this.teams.mailboxes(addressesInput ?? []);
     if (addresses.length === 0) return [];
-    const role = roles.get(user.id);
+    const role = roles.get(user.id)?.role;
     if (role !== "owner" && role !== "admin")
       throw new ServiceError(403, "Forbidden", "Only a team's owner or admins invite");
     const memberMailboxes = await tx.query<{ id: number; mailbox: string }>(
@@ -729,17 +745,17 @@ export class SharedThreadStore {
     threadId: number,
     found?: ThreadRow,
     isNew = false,
+    /** Its sharer, count of messages, participants and invitees, when the caller knows them. */
+    known?: RecordPeople,
   ): Promise<SharedThreadRecord | undefined> {
     const thread = found ?? (await this.threadRow(tx, threadId, false));
     if (thread === undefined) return undefined;
     // The sharer, the count of messages, the participants and the invitees in one statement.
-    const [people] = await tx.query<{
-      sharer: string | null;
-      count: number;
-      participants: { user_id: number; mailbox: string; mute: boolean }[];
-      invitees: string[];
-    }>(
-      `SELECT (SELECT mailbox FROM users WHERE id = $2) AS sharer,
+    const [people] =
+      known !== undefined
+        ? [known]
+        : await tx.query<RecordPeople>(
+            `SELECT (SELECT mailbox FROM users WHERE id = $2) AS sharer,
          (SELECT count(*)::integer FROM shared_thread_messages WHERE thread_id = $1) AS count,
          (SELECT coalesce(json_agg(json_build_object('user_id', p.user_id, 'mailbox', u.mailbox, 'mute', p.mute)
             ORDER BY p.added_at, p.user_id), '[]'::json)
@@ -747,8 +763,8 @@ export class SharedThreadStore {
            AS participants,
          (SELECT coalesce(json_agg(mailbox ORDER BY mailbox), '[]'::json)
           FROM shared_thread_invitees WHERE thread_id = $1) AS invitees`,
-      [threadId, thread.shared_by],
-    );
+            [threadId, thread.shared_by],
+          );
     return {
       id: thread.id,
       teamId: thread.team_id,
@@ -776,6 +792,14 @@ export class SharedThreadStore {
         : null,
     };
   }
+}
+
+/** A thread record's people as its statement reads them. */
+interface RecordPeople {
+  readonly sharer: string | null;
+  readonly count: number;
+  readonly participants: readonly { user_id: number; mailbox: string; mute: boolean }[];
+  readonly invitees: readonly string[];
 }
 
 /** Whether any of the draft's live document is stored: an update, or a snapshot of them. */

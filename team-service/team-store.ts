@@ -845,13 +845,13 @@ export class TeamStore {
     return rows.map((r) => r.user_id);
   }
 
-  /** The team's members by user id, with their roles. */
-  async membersWithRoles(tx: SqlExecutor, teamId: number): Promise<Map<number, Role>> {
-    const rows = await tx.query<{ user_id: number; role: Role }>(
-      "SELECT user_id, role FROM members WHERE team_id = $1",
+  /** The team's members by user id, with their roles and mailboxes. */
+  async membersOf(tx: SqlExecutor, teamId: number): Promise<Map<number, TeamMember>> {
+    const rows = await tx.query<{ user_id: number; role: Role; mailbox: string }>(
+      "SELECT m.user_id, m.role, u.mailbox FROM members m JOIN users u ON u.id = m.user_id WHERE m.team_id = $1",
       [teamId],
     );
-    return new Map(rows.map((r) => [r.user_id, r.role]));
+    return new Map(rows.map((r) => [r.user_id, { userId: r.user_id, role: r.role, mailbox: r.mailbox }]));
   }
 
   async memberIds(tx: SqlExecutor, teamId: number): Promise<number[]> {
