@@ -5,13 +5,24 @@ import { MAX_BATCH_BYTES, MAX_BATCH_SOURCES } from "../model/team-service.ts";
 import { type AssignmentRecord, assignmentOf } from "./assignment-records.ts";
 import type { SqlExecutor, TeamDatabase } from "./database.ts";
 import { type DraftSendRecord, latestDraftSend } from "./draft-send-records.ts";
-import { type LoggedEvent, ServiceError, type TeamStore, type User } from "./team-store.ts";
+import { type LoggedEvent, ServiceError, type TeamMember, type TeamStore, type User } from "./team-store.ts";
 
 /** The most messages one share carries. */
 export const MAX_SHARED_MESSAGES = 100;
 /** The largest message source the service keeps. */
 export const MAX_SHARED_MESSAGE_BYTES = 25 * 1024 * 1024;
 const MAX_SUBJECT_LENGTH = 998;
+/** The largest sources a new share's pushed entries carry; a larger share is read by its request. */
+export const MAX_PUSHED_SHARE_BYTES = 1024 * 1024;
+/** How long, and within how many bytes, new shares are kept for their participants' pushed entries. */
+const FRESH_SHARE_MS = 60_000;
+const MAX_FRESH_BYTES = 8 * 1024 * 1024;
+
+/** A new share as its participants' entries of it are pushed with it: its record and sources. */
+export interface FreshShare {
+  readonly thread: SharedThreadRecord;
+  readonly sources: readonly Buffer[];
+}
 
 export interface SharedThreadParticipant {
   readonly userId: number;
@@ -106,18 +117,60 @@ function draftOptionsOf(input: unknown): { allowOthersToSend: boolean; sendFrom:
 }
 
 export class SharedThreadStore {
+  /** New shares by the log entries of their participants, oldest first. */
+  private readonly fresh = new Map<
+    number,
+    { share: FreshShare; bytes: number; at: number; entries: number }
+  >();
+  private freshBytes = 0;
+
   constructor(
     private readonly db: TeamDatabase,
     private readonly teams: TeamStore,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  /** Keeps a new share for the entries of the participants who read it, while it is small and recent. */
+  private keepFresh(share: FreshShare, entries: readonly number[]): void {
+    const bytes = share.sources.reduce((sum, s) => sum + s.length, 0);
+    if (entries.length === 0 || bytes > MAX_PUSHED_SHARE_BYTES) return;
+    const at = Date.now();
+    // One share's bytes count once, however many entries tell of it.
+    const kept = { share, bytes, at, entries: entries.length };
+    for (const seq of entries) this.fresh.set(seq, kept);
+    this.freshBytes += bytes;
+    for (const [seq, old] of this.fresh) {
+      if (old === kept || (this.freshBytes <= MAX_FRESH_BYTES && at - old.at < FRESH_SHARE_MS)) break;
+      this.fresh.delete(seq);
+      if (--old.entries === 0) this.freshBytes -= old.bytes;
+    }
+  }
+
+  /**
+   * The new share a participant's entry tells of, for the entry pushed on a socket of that session:
+   * only while the session is open and its user takes part in the published share and is in its team,
+   * as a request for it would be checked.
+   */
+  async pushedShare(tokenHash: Buffer, seq: number): Promise<FreshShare | undefined> {
+    const kept = this.fresh.get(seq);
+    if (kept === undefined) return undefined;
+    const [allowed] = await this.db.query(
+      `SELECT 1 FROM sessions s
+       JOIN shared_thread_participants p ON p.user_id = s.user_id AND p.thread_id = $2
+       JOIN shared_threads t ON t.id = p.thread_id AND t.published
+       JOIN members m ON m.user_id = p.user_id AND m.team_id = t.team_id
+       WHERE s.token_hash = $1 AND s.revoked_at IS NULL`,
+      [tokenHash, kept.share.thread.id],
+    );
+    return allowed === undefined ? undefined : kept.share;
+  }
+
   /** A new, unpublished share of `messageCount` messages; no one but the sharer sees it yet. */
   async create(user: User, teamId: number, input: ShareInput): Promise<SharedThreadRecord> {
     const checked = this.checkedShare(input);
     const { record, told } = await this.db.transaction(async (tx) => {
-      const { threadId, told } = await this.createIn(tx, user, teamId, input, checked);
-      return { record: (await this.recordOf(tx, threadId)) as SharedThreadRecord, told };
+      const { row, told } = await this.createIn(tx, user, teamId, input, checked, false);
+      return { record: (await this.recordOf(tx, row.id, row, true)) as SharedThreadRecord, told };
     });
     this.teams.tell(told);
     return record;
@@ -137,24 +190,48 @@ export class SharedThreadStore {
     this.checkBatch(sources);
     const now = this.now();
     const answer = await this.db.transaction(async (tx) => {
-      const created = await this.createIn(tx, user, teamId, input, checked);
-      const positions = await this.insertSources(tx, created.threadId, 0, sources, now);
-      const [row] = await tx.query<ThreadRow>(
-        `UPDATE shared_threads SET published = true WHERE id = $1 RETURNING ${THREAD_COLUMNS}`,
-        [created.threadId],
-      );
-      const logged = await this.logParticipants(tx, created.threadId, row);
+      const created = await this.createIn(tx, user, teamId, input, checked, true);
+      const threadId = created.row.id;
+      const positions = await this.insertSources(tx, threadId, 0, sources, now);
+      // Named by user ids alone, its people are the sharer and those users, all known here.
+      const known =
+        this.teams.mailboxes(input.addresses ?? []).length > 0
+          ? undefined
+          : {
+              sharer: user.mailbox,
+              count: sources.length,
+              participants: [...new Set([user.id, ...((input.users ?? []) as number[])])]
+                .sort((x, y) => x - y)
+                .map((id) => ({
+                  user_id: id,
+                  mailbox: created.members.get(id)?.mailbox as string,
+                  mute: id === user.id && input.mute === true,
+                })),
+              invitees: [],
+            };
+      const thread = (await this.recordOf(tx, threadId, created.row, true, known)) as SharedThreadRecord;
+      const logged = await this.logParticipants(tx, threadId, created.row, thread);
       return {
         positions,
-        thread: (await this.recordOf(tx, created.threadId, row)) as SharedThreadRecord,
-        own: logged.find((l) => l.userId === user.id)?.entry,
+        thread,
         told: [...created.told, ...logged.map((l) => l.userId)],
+        logged,
       };
     });
+    // The entries have their numbers once the transaction wrote them, just before its commit.
+    const seqOf = (userId: number) => answer.logged.find((l) => l.userId === userId)?.entry.seq;
+    // The teammates' entries are pushed with the share, so their cores need not ask for it.
+    const readers = new Set(answer.thread.participants.map((p) => p.userId));
+    this.keepFresh(
+      { thread: answer.thread, sources },
+      answer.logged
+        .filter((l) => l.userId !== user.id && readers.has(l.userId))
+        .flatMap((l) => (l.entry.seq === undefined ? [] : [l.entry.seq])),
+    );
     this.teams.tell(answer.told);
-    // The sharer's entry has its number once the transaction wrote it.
-    const { told: _, own, ...rest } = answer;
-    return own?.seq === undefined ? rest : { ...rest, eventSeq: own.seq };
+    const { told: _, logged: __, ...rest } = answer;
+    const eventSeq = seqOf(user.id);
+    return eventSeq === undefined ? rest : { ...rest, eventSeq };
   }
 
   private checkedShare(input: ShareInput) {
@@ -170,20 +247,22 @@ export class SharedThreadStore {
     return { count, subject, draft };
   }
 
+  /** A new share's row, published or not yet, with the sharer and the people it names. */
   private async createIn(
     tx: SqlExecutor,
     user: User,
     teamId: number,
     input: ShareInput,
     { count, subject, draft }: ReturnType<SharedThreadStore["checkedShare"]>,
-  ): Promise<{ threadId: number; told: number[] }> {
+    published: boolean,
+  ): Promise<{ row: ThreadRow; told: number[]; members: ReadonlyMap<number, TeamMember> }> {
     const now = this.now();
-    const role = await this.teams.roleOf(tx, user.id, teamId);
-    if (role === undefined) throw new ServiceError(404, "NotFound", "No such team");
-    const [row] = await tx.query<{ id: number }>(
+    const members = await this.teams.membersOf(tx, teamId);
+    if (!members.has(user.id)) throw new ServiceError(404, "NotFound", "No such team");
+    const [row] = await tx.query<ThreadRow>(
       `INSERT INTO shared_threads (team_id, shared_by, subject, share_future, declared_count, created_at,
-         is_draft, allow_others_to_send, send_from)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+         is_draft, allow_others_to_send, send_from, published)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING ${THREAD_COLUMNS}`,
       [
         teamId,
         user.id,
@@ -194,15 +273,16 @@ export class SharedThreadStore {
         draft !== undefined,
         draft?.allowOthersToSend ?? false,
         draft?.sendFrom ?? null,
+        published,
       ],
     );
-    const threadId = (row as { id: number }).id;
+    const threadId = (row as ThreadRow).id;
     await tx.query(
       "INSERT INTO shared_thread_participants (thread_id, user_id, mute, added_at) VALUES ($1, $2, $3, $4)",
       [threadId, user.id, input.mute === true, now],
     );
-    const told = await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now);
-    return { threadId, told };
+    const told = await this.addPeople(tx, user, teamId, threadId, input.users, input.addresses, now, members);
+    return { row: row as ThreadRow, told, members };
   }
 
   private checkBatch(sources: readonly Buffer[]): void {
@@ -550,22 +630,26 @@ export class SharedThreadStore {
     usersInput: unknown,
     addressesInput: unknown,
     now: Date,
+    /** The team's members, when the caller has just read them. */
+    found?: ReadonlyMap<number, TeamMember>,
   ): Promise<number[]> {
     const userIds = usersInput ?? [];
     if (!Array.isArray(userIds) || userIds.some((id) => typeof id !== "number" || !Number.isSafeInteger(id)))
       throw badRequest("Users are a list of user ids");
-    const members = new Set(await this.teams.memberIds(tx, teamId));
-    for (const id of userIds as number[]) {
-      if (!members.has(id)) throw badRequest("Each user must be in the team");
+    const roles = found ?? (await this.teams.membersOf(tx, teamId));
+    const members = new Set(roles.keys());
+    const named = [...new Set(userIds as number[])];
+    if (named.some((id) => !members.has(id))) throw badRequest("Each user must be in the team");
+    // One statement for the users named.
+    if (named.length > 0)
       await tx.query(
-        `INSERT INTO shared_thread_participants (thread_id, user_id, added_at) VALUES ($1, $2, $3)
-         ON CONFLICT DO NOTHING`,
-        [threadId, id, now],
+        `INSERT INTO shared_thread_participants (thread_id, user_id, added_at)
+         SELECT $1::integer, id, $2::timestamptz FROM unnest($3::integer[]) AS id ON CONFLICT DO NOTHING`,
+        [threadId, now, named],
       );
-    }
     const addresses = this.teams.mailboxes(addressesInput ?? []);
     if (addresses.length === 0) return [];
-    const role = await this.teams.roleOf(tx, user.id, teamId);
+    const role = roles.get(user.id)?.role;
     if (role !== "owner" && role !== "admin")
       throw new ServiceError(403, "Forbidden", "Only a team's owner or admins invite");
     const memberMailboxes = await tx.query<{ id: number; mailbox: string }>(
@@ -606,30 +690,50 @@ export class SharedThreadStore {
     tx: SqlExecutor,
     threadId: number,
     found?: ThreadRow,
+    /** The thread's record, when the caller has just read it: its people are not read again. */
+    record?: SharedThreadRecord,
   ): Promise<{ userId: number; entry: LoggedEvent }[]> {
     const thread = found ?? (await this.threadRow(tx, threadId, false));
     if (thread === undefined || !thread.published) return [];
     // The participants, and for a thread the users it named by address who are not in the team yet
     // (they see its preview).
-    const rows = thread.is_draft
-      ? await tx.query<{ user_id: number }>(
-          "SELECT user_id FROM shared_thread_participants WHERE thread_id = $1",
-          [threadId],
-        )
-      : await tx.query<{ user_id: number }>(
-          `SELECT user_id FROM shared_thread_participants WHERE thread_id = $1
+    const rows = record
+      ? await this.peopleOf(tx, thread, record)
+      : thread.is_draft
+        ? await tx.query<{ user_id: number }>(
+            "SELECT user_id FROM shared_thread_participants WHERE thread_id = $1",
+            [threadId],
+          )
+        : await tx.query<{ user_id: number }>(
+            `SELECT user_id FROM shared_thread_participants WHERE thread_id = $1
            UNION SELECT u.id FROM shared_thread_invitees i JOIN users u ON u.mailbox = i.mailbox
            WHERE i.thread_id = $1 AND NOT EXISTS
              (SELECT 1 FROM members m WHERE m.team_id = $2 AND m.user_id = u.id)`,
-          [threadId, thread.team_id],
-        );
-    const logged: { userId: number; entry: LoggedEvent }[] = [];
-    for (const row of rows)
-      logged.push({
-        userId: row.user_id,
-        entry: await this.teams.log(tx, row.user_id, "sharedThread", { threadId }),
-      });
-    return logged;
+            [threadId, thread.team_id],
+          );
+    return this.teams.logEach(
+      tx,
+      rows.map((r) => r.user_id),
+      "sharedThread",
+      { threadId },
+    );
+  }
+
+  /** The users to tell of a thread whose record is read: its participants and outside invitees. */
+  private async peopleOf(
+    tx: SqlExecutor,
+    thread: ThreadRow,
+    record: SharedThreadRecord,
+  ): Promise<{ user_id: number }[]> {
+    const participants = record.participants.map((p) => ({ user_id: p.userId }));
+    if (thread.is_draft || record.invitees.length === 0) return participants;
+    const outside = await tx.query<{ user_id: number }>(
+      `SELECT u.id AS user_id FROM users u WHERE u.mailbox = ANY($1::text[]) AND NOT EXISTS
+         (SELECT 1 FROM members m WHERE m.team_id = $2 AND m.user_id = u.id)`,
+      [record.invitees, thread.team_id],
+    );
+    const ids = new Set(participants.map((p) => p.user_id));
+    return [...participants, ...outside.filter((o) => !ids.has(o.user_id))];
   }
 
   /** The thread's record inside a transaction that found it. */
@@ -637,22 +741,26 @@ export class SharedThreadStore {
     return (await this.recordOf(tx, threadId)) as SharedThreadRecord;
   }
 
-  /** The thread's record; `found` is its row when the caller has just read it. */
+  /**
+   * The thread's record; `found` is its row when the caller has just read it. A share made in this
+   * transaction (`isNew`) has no assignment, draft send or draft document to read.
+   */
   private async recordOf(
     tx: SqlExecutor,
     threadId: number,
     found?: ThreadRow,
+    isNew = false,
+    /** Its sharer, count of messages, participants and invitees, when the caller knows them. */
+    known?: RecordPeople,
   ): Promise<SharedThreadRecord | undefined> {
     const thread = found ?? (await this.threadRow(tx, threadId, false));
     if (thread === undefined) return undefined;
     // The sharer, the count of messages, the participants and the invitees in one statement.
-    const [people] = await tx.query<{
-      sharer: string | null;
-      count: number;
-      participants: { user_id: number; mailbox: string; mute: boolean }[];
-      invitees: string[];
-    }>(
-      `SELECT (SELECT mailbox FROM users WHERE id = $2) AS sharer,
+    const [people] =
+      known !== undefined
+        ? [known]
+        : await tx.query<RecordPeople>(
+            `SELECT (SELECT mailbox FROM users WHERE id = $2) AS sharer,
          (SELECT count(*)::integer FROM shared_thread_messages WHERE thread_id = $1) AS count,
          (SELECT coalesce(json_agg(json_build_object('user_id', p.user_id, 'mailbox', u.mailbox, 'mute', p.mute)
             ORDER BY p.added_at, p.user_id), '[]'::json)
@@ -660,8 +768,8 @@ export class SharedThreadStore {
            AS participants,
          (SELECT coalesce(json_agg(mailbox ORDER BY mailbox), '[]'::json)
           FROM shared_thread_invitees WHERE thread_id = $1) AS invitees`,
-      [threadId, thread.shared_by],
-    );
+            [threadId, thread.shared_by],
+          );
     return {
       id: thread.id,
       teamId: thread.team_id,
@@ -676,19 +784,27 @@ export class SharedThreadStore {
         mute: p.mute,
       })),
       invitees: people?.invitees ?? [],
-      assignment: await assignmentOf(tx, threadId),
+      assignment: isNew ? null : await assignmentOf(tx, threadId),
       draft: thread.is_draft
         ? {
             allowOthersToSend: thread.allow_others_to_send,
             sendFrom: JSON.parse(thread.send_from ?? "{}") as SharedDraftOptions["sendFrom"],
             version: thread.draft_version,
             sentAt: thread.draft_sent_at === null ? null : new Date(thread.draft_sent_at).toISOString(),
-            send: await latestDraftSend(tx, threadId),
-            hasDocument: await hasDraftDocument(tx, threadId),
+            send: isNew ? null : await latestDraftSend(tx, threadId),
+            hasDocument: isNew ? false : await hasDraftDocument(tx, threadId),
           }
         : null,
     };
   }
+}
+
+/** A thread record's people as its statement reads them. */
+interface RecordPeople {
+  readonly sharer: string | null;
+  readonly count: number;
+  readonly participants: readonly { user_id: number; mailbox: string; mute: boolean }[];
+  readonly invitees: readonly string[];
 }
 
 /** Whether any of the draft's live document is stored: an update, or a snapshot of them. */

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vites
 import WebSocket from "ws";
 import { decodeSourceFrames, encodeSourceFrames, MAX_BATCH_SOURCES } from "../model/team-service.ts";
 import { skipWithout } from "../test/requirements.ts";
-import { MAX_SHARED_MESSAGES } from "./shared-thread-store.ts";
+import { MAX_PUSHED_SHARE_BYTES, MAX_SHARED_MESSAGES } from "./shared-thread-store.ts";
 import {
   DRIVERS,
   fixtureServers,
@@ -331,6 +331,79 @@ describe.skipIf(skipWithout("postgresql")).each(DRIVERS)("shared threads on %s",
     const read = await call("GET", `/v1/shared-threads/${id}/with-messages`, b.token);
     expect(batchOf(read.bytes).slice(1)).toEqual(sources);
     expect((await call("GET", `/v1/shared-threads/${id}/with-messages`, c.token)).status).toBe(404);
+  });
+
+  it("a new share's entry is pushed with the share to the teammates who may read it, to no one else", async () => {
+    const { a, b, c, teamId } = await ops();
+    const listen = async (token: string, after = 0) => {
+      const ws = new WebSocket(`${fixture.service.url.replace(/^http/, "ws")}/v1/events?after=${after}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const heard: Record<string, unknown>[] = [];
+      ws.on("message", (data) => heard.push(JSON.parse(String(data)) as Record<string, unknown>));
+      await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
+      return { ws, heard };
+    };
+    const entryOf = async (socket: { heard: Record<string, unknown>[] }, nth = 0) => {
+      await vi.waitUntil(() => socket.heard.filter((m) => m.kind === "sharedThread").length > nth);
+      return socket.heard.filter((m) => m.kind === "sharedThread")[nth]!;
+    };
+    // A second session of b@'s, ended after its socket opened.
+    const ended = await session("b@example.test");
+    const sockets = {
+      sharer: await listen(a.token),
+      teammate: await listen(b.token),
+      endedSession: await listen(ended.token),
+      namedOutsider: await listen(c.token),
+    };
+    const late: WebSocket[] = [];
+    try {
+      expect((await call("DELETE", "/v1/session", ended.token)).status).toBe(200);
+      const options = { subject: "Plan", users: [b.id], addresses: ["c@example.test"], mute: false };
+      const made = await call(
+        "POST",
+        `/v1/teams/${teamId}/shared-threads/with-messages`,
+        a.token,
+        framed([Buffer.from(JSON.stringify(options)), ...sources]),
+      );
+      const id = (made.body.thread as { id: number }).id;
+      const record = (await call("GET", `/v1/shared-threads/${id}`, b.token)).body.thread;
+      const carried = { thread: record, sources: sources.map((s) => s.toString("base64")) };
+      const heard = Object.fromEntries(
+        await Promise.all(Object.entries(sockets).map(async ([who, s]) => [who, (await entryOf(s)).share])),
+      );
+      expect(heard).toEqual({
+        sharer: undefined,
+        teammate: carried,
+        endedSession: undefined,
+        namedOutsider: undefined,
+      });
+      // A share over the bound of a push is read by its request.
+      const large = Buffer.concat([sources[0]!, Buffer.alloc(MAX_PUSHED_SHARE_BYTES, "a")]);
+      const big = await call(
+        "POST",
+        `/v1/teams/${teamId}/shared-threads/with-messages`,
+        a.token,
+        framed([Buffer.from(JSON.stringify({ ...options, addresses: [] })), large]),
+      );
+      expect(big.status).toBe(200);
+      const bigEntry = await entryOf(sockets.teammate, 1);
+      expect(bigEntry.payload).toEqual({ threadId: (big.body.thread as { id: number }).id });
+      expect(bigEntry.share).toBeUndefined();
+      // Out of the team before the entry is pushed again: it comes without the share.
+      const entry = await entryOf(sockets.teammate);
+      await fixture.service.store.db.query("DELETE FROM members WHERE team_id = $1 AND user_id = $2", [
+        teamId,
+        b.id,
+      ]);
+      const after = (entry.seq as number) - 1;
+      const again = await listen(b.token, after);
+      late.push(again.ws);
+      expect(await entryOf(again)).toEqual({ ...entry, after, share: undefined });
+    } finally {
+      for (const s of Object.values(sockets)) s.ws.terminate();
+      for (const ws of late) ws.terminate();
+    }
   });
 
   it("a batch fetch reads only what single fetches would; one forbidden item refuses the whole batch", async () => {

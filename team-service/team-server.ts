@@ -19,7 +19,7 @@ import type { Relay } from "./relay.ts";
 import { sameHash, sha256 } from "./secrets.ts";
 import type { SharedAccountStore } from "./shared-account-store.ts";
 import { MAX_SHARED_MESSAGE_BYTES, type SharedThreadStore } from "./shared-thread-store.ts";
-import { EVENT_PAGE, ServiceError, type TeamStore, type User } from "./team-store.ts";
+import { EVENT_PAGE, type EventRecord, ServiceError, type TeamStore, type User } from "./team-store.ts";
 import type { TeamTemplateStore } from "./team-template-store.ts";
 
 export interface TeamServerOptions {
@@ -704,11 +704,22 @@ export async function startTeamServer(
         socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
         return;
       }
-      sockets.handleUpgrade(request, socket, head, (ws) => follow(ws, user, afterOf(url.searchParams)));
+      sockets.handleUpgrade(request, socket, head, (ws) =>
+        follow(ws, user, sha256(token as string), afterOf(url.searchParams)),
+      );
     })().catch(() => socket.destroy());
   });
 
-  function follow(ws: WebSocket, user: User, after: number): void {
+  /** An entry as its socket pushes it: a new share's entry carries the share and its sources. */
+  async function pushed(event: EventRecord, after: number, tokenHash: Buffer): Promise<string> {
+    const threadId = event.kind === "sharedThread" ? event.payload.threadId : undefined;
+    const share = threadId === undefined ? undefined : await sharedThreads.pushedShare(tokenHash, event.seq);
+    if (share === undefined || share.thread.id !== threadId) return JSON.stringify({ ...event, after });
+    const sources = share.sources.map((s) => s.toString("base64"));
+    return JSON.stringify({ ...event, after, share: { thread: share.thread, sources } });
+  }
+
+  function follow(ws: WebSocket, user: User, tokenHash: Buffer, after: number): void {
     let last = after;
     let running = Promise.resolve();
     const pump = () => {
@@ -719,7 +730,9 @@ export async function startTeamServer(
           if (events.length === 0) return;
           // Each entry says which one it follows: a core that holds that one applies it as it comes.
           for (const event of events) {
-            ws.send(JSON.stringify({ ...event, after: last }));
+            const text = await pushed(event, last, tokenHash);
+            if (ws.readyState !== ws.OPEN) return;
+            ws.send(text);
             last = event.seq;
           }
           // A short page is the end of the log: what is committed later wakes the socket again.

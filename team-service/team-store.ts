@@ -861,6 +861,15 @@ export class TeamStore {
     return rows.map((r) => r.user_id);
   }
 
+  /** The team's members by user id, with their roles and mailboxes. */
+  async membersOf(tx: SqlExecutor, teamId: number): Promise<Map<number, TeamMember>> {
+    const rows = await tx.query<{ user_id: number; role: Role; mailbox: string }>(
+      "SELECT m.user_id, m.role, u.mailbox FROM members m JOIN users u ON u.id = m.user_id WHERE m.team_id = $1",
+      [teamId],
+    );
+    return new Map(rows.map((r) => [r.user_id, { userId: r.user_id, role: r.role, mailbox: r.mailbox }]));
+  }
+
   async memberIds(tx: SqlExecutor, teamId: number): Promise<number[]> {
     const rows = await tx.query<{ user_id: number }>("SELECT user_id FROM members WHERE team_id = $1", [
       teamId,
@@ -956,6 +965,18 @@ export class TeamStore {
    */
   private async lockEventLog(tx: SqlExecutor): Promise<void> {
     await tx.query("SELECT pg_advisory_xact_lock($1)", [EVENT_LOG_LOCK]);
+  }
+
+  /** Logs one change to each of the users; answers each one's entry, in their order. */
+  async logEach(
+    tx: SqlExecutor,
+    userIds: readonly number[],
+    kind: EventRecord["kind"],
+    payload: object,
+  ): Promise<{ userId: number; entry: LoggedEvent }[]> {
+    const logged: { userId: number; entry: LoggedEvent }[] = [];
+    for (const userId of userIds) logged.push({ userId, entry: await this.log(tx, userId, kind, payload) });
+    return logged;
   }
 
   /** Tells the listeners of `onEvents`, once the change is committed. */

@@ -151,7 +151,9 @@ export const teamsFeature = defineCoreFeature({
     respondToTeamJoinRequest: (rt, action) => respondToTeamJoinRequest(rt, action),
   },
   prepare(rt) {
-    setSharedThreadFollower(rt, (accountId, servicePk) => followSharedThread(rt, accountId, servicePk));
+    setSharedThreadFollower(rt, (accountId, servicePk, pushed) =>
+      followSharedThread(rt, accountId, servicePk, pushed),
+    );
     setDraftSendHandler(rt, (accountId, servicePk) => sendQueuedSharedDraft(rt, accountId, servicePk));
     setCommentFollower(rt, {
       follow: async (accountId, servicePk) => {

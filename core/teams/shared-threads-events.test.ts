@@ -155,11 +155,10 @@ describe.skipIf(skipWithout("postgresql"))("a share's entries of the event log",
     await expect.poll(() => b.store.teams.cursor(ACCOUNT)).toBeGreaterThan(cursors[1]!);
     await expect.poll(() => a.store.teams.cursor(ACCOUNT)).toBeGreaterThan(cursors[0]!);
 
-    // One request made and published the share; b@ read it once and its comments; no one paged the
-    // log, and the sharer asked for nothing of its own share.
+    // One request made and published the share; b@ was pushed it with its entry and read only its
+    // comments; no one paged the log, and the sharer asked for nothing of its own share.
     expect(requests(lines)).toEqual([
       `info POST /v1/teams/${teamPk}/shared-threads/with-messages 200 {}`,
-      `info GET /v1/shared-threads/${servicePk}/with-messages 200 {}`,
       `info GET /v1/shared-threads/${servicePk}/comments 200 {}`,
     ]);
     expect(copyOf(a.store, servicePk)).toEqual(kept);
@@ -170,7 +169,7 @@ describe.skipIf(skipWithout("postgresql"))("a share's entries of the event log",
         .filter((d) => d !== "teams"),
     ).toEqual([]);
 
-    // c@ pages what b@ was pushed, to the same copy.
+    // c@ pages what b@ was pushed, and reads the share, to the same copy.
     expect(c.store.sharedThreads.get(ACCOUNT, servicePk)).toBeUndefined();
     expect((await syncTeamEvents(c.rt, ACCOUNT)).type).toBe("success");
     expect(copyOf(c.store, servicePk)).toEqual(copyOf(b.store, servicePk));
@@ -219,6 +218,47 @@ describe.skipIf(skipWithout("postgresql"))("a share's entries of the event log",
       expect(b.store.teams.cursor(ACCOUNT)).toBe(e3!.seq);
     }
     expect(requests(lines)).toEqual(["info GET /v1/events 200 {}"]);
+  });
+
+  it("a share carried by its pushed entry is kept without asking; one of another thread is not taken", async () => {
+    const { b, share, bPk } = await team();
+    closeTeamEvents(b.rt, ACCOUNT);
+    const start = b.store.teams.cursor(ACCOUNT);
+    const first = await share("first", 1, [bPk]);
+    const second = await share("second", 2, [bPk]);
+    const [e1, e2] = await entriesAfter(b.rt, start);
+    const carried = (servicePk: number, name: string, count: number) =>
+      serviceCall(b.rt, "GET", `/v1/shared-threads/${servicePk}`).then(({ body }) => ({
+        thread: body.thread,
+        sources: Array.from({ length: count }, (_, i) => raw(name, i + 1).toString("base64")),
+      }));
+    const cases = [
+      {
+        why: "the second share's record and sources carried by the first share's entry",
+        push: { ...e1!, after: start, share: await carried(second.servicePk, "second", 2) },
+        servicePk: first.servicePk,
+        asked: [`info GET /v1/shared-threads/${first.servicePk}/with-messages 200 {}`],
+        messages: ["<first-1@example.test>"],
+      },
+      {
+        why: "its own share",
+        push: { ...e2!, after: e1!.seq, share: await carried(second.servicePk, "second", 2) },
+        servicePk: second.servicePk,
+        asked: [],
+        messages: ["<second-1@example.test>", "<second-2@example.test>"],
+      },
+    ];
+    for (const { why, push, servicePk, asked, messages } of cases) {
+      const lines = cores.service.logLines.length;
+      expect((await applyPushedEvent(b.rt, ACCOUNT, push)).type, why).toBe("success");
+      const copy = copyOf(b.store, servicePk);
+      expect({ why, asked: requests(lines).filter((l) => l.includes("with-messages")) }).toEqual({
+        why,
+        asked,
+      });
+      expect({ why, messages: copy?.positions.map((p) => p.source) }).toEqual({ why, messages });
+      expect(copy?.shared.isOwn, why).toBe(false);
+    }
   });
 
   it("the sharer's own entry pushed before the share's answer is kept waits for it and brings nothing", async () => {
@@ -290,7 +330,10 @@ describe.skipIf(skipWithout("postgresql"))("a share's entries of the event log",
       await expect.poll(() => toB.heard.length).toBe(1);
       await expect.poll(() => toC.heard.length).toBe(1);
       const [pagedB] = await entriesAfter(b.rt, toB.after);
-      expect(toB.heard).toEqual([{ ...pagedB, after: toB.after }]);
+      // The new share comes with b@'s entry as b@ would read it.
+      const record = (await serviceCall(b.rt, "GET", `/v1/shared-threads/${secret.servicePk}`)).body.thread;
+      const carried = { thread: record, sources: [1, 2].map((n) => raw("secret", n).toString("base64")) };
+      expect(toB.heard).toEqual([{ ...pagedB, after: toB.after, share: carried }]);
       expect(pagedB).toMatchObject({ kind: "sharedThread", payload: { threadId: secret.servicePk } });
       // c@ hears of the share it takes part in alone.
       expect(toC.heard).toMatchObject([{ kind: "sharedThread", payload: { threadId: open.servicePk } }]);

@@ -22,7 +22,7 @@ import type { VeltoCoreRuntime } from "../core-runtime.ts";
 import type { MailStore } from "../store/mail-store.ts";
 import type { MessageRecord } from "../store/messages-repository.ts";
 import type { SharedThreadParticipant, SharedThreadRecord } from "../store/shared-threads-repository.ts";
-import { orderedId } from "../sync/index.ts";
+import { orderedId, parseMessage } from "../sync/index.ts";
 import { assignmentRecordOf, type ServiceAssignment } from "./assignments.ts";
 import { sendInvitationMails } from "./create-team.ts";
 import {
@@ -31,7 +31,13 @@ import {
   tellFailedDraftSend,
 } from "./shared-drafts-shares.ts";
 import { teamInfoState, teamPkOf } from "./team-info.ts";
-import { keepOwnChange, teamBytes, teamBytesOf, teamRequest } from "./team-service-access.ts";
+import {
+  keepOwnChange,
+  type PushedShare,
+  teamBytes,
+  teamBytesOf,
+  teamRequest,
+} from "./team-service-access.ts";
 
 /** How many of a share's messages are parsed side by side. */
 const PARSED_TOGETHER = 8;
@@ -574,6 +580,7 @@ export async function followSharedThread(
   rt: VeltoCoreRuntime,
   accountId: string,
   servicePk: number,
+  pushed?: PushedShare,
 ): Promise<CoreResult<void>> {
   const call = "syncTeamEvents";
   const store = rt.store;
@@ -581,11 +588,14 @@ export async function followSharedThread(
   if (account === undefined) return success(undefined);
   const local = store.sharedThreads.get(accountId, servicePk);
   const held = store.sharedThreads.messages(accountId, servicePk);
+  // A teammate's new share pushed with its entry needs no request: its sources are from position 0.
+  const usePushed = pushed !== undefined && local?.isOwn !== true;
   let from = 0;
-  while (held.has(from)) from++;
+  if (!usePushed) while (held.has(from)) from++;
   // A teammate's share comes with the sources the store lacks from `from` on, in the same answer.
-  const answered =
-    local?.isOwn === true
+  const answered = usePushed
+    ? success({ thread: pushed.thread as ServiceSharedThread, sources: [...pushed.sources] })
+    : local?.isOwn === true
       ? await teamRequest<{ thread: ServiceSharedThread }>(
           rt,
           call,
@@ -614,7 +624,6 @@ export async function followSharedThread(
       });
     return success(undefined);
   }
-  const { parseMessage } = await import("../sync/index.ts");
   const fetched: { position: number; raw: Buffer; parsed: Awaited<ReturnType<typeof parseMessage>> }[] = [];
   // A shared draft's one source is replaced by its owner: the copy follows when the bytes differ.
   const isDraft = thread.draft != null;

@@ -32,7 +32,7 @@ interface TeamServiceState {
   readonly heldEntries: Map<string, Set<number>>;
   readonly sockets: Map<string, { close(): void }>;
   /** Applies the service's word that a shared thread changed (set by the teams feature). */
-  followSharedThread?: (accountId: string, servicePk: number) => Promise<CoreResult<void>>;
+  followSharedThread?: SharedThreadFollower;
   /** Applies the service's word that a shared thread's comments changed, and its typing signals. */
   comments?: CommentFollower;
   /** Sends a teammate's send of the account's shared draft that the service queued. */
@@ -44,11 +44,21 @@ interface TeamServiceState {
   disposed: boolean;
 }
 
+/** A new share as its pushed entry carried it: the share's record and its sources from position 0. */
+export interface PushedShare {
+  readonly thread: unknown;
+  readonly sources: readonly Buffer[];
+}
+
+/** Applies the word that a shared thread changed, with the share itself when its entry carried it. */
+export type SharedThreadFollower = (
+  accountId: string,
+  servicePk: number,
+  pushed?: PushedShare,
+) => Promise<CoreResult<void>>;
+
 /** Lets the sharing module apply the shared-thread events of each sync. */
-export function setSharedThreadFollower(
-  rt: VeltoCoreRuntime,
-  follow: (accountId: string, servicePk: number) => Promise<CoreResult<void>>,
-): void {
+export function setSharedThreadFollower(rt: VeltoCoreRuntime, follow: SharedThreadFollower): void {
   rt.state(teamServiceState).followSharedThread = follow;
 }
 
@@ -364,6 +374,8 @@ export interface ServiceEvent {
   readonly seq: number;
   readonly kind: string;
   readonly payload: Record<string, unknown>;
+  /** A new share's pushed entry may carry the share (its record and its sources in base64). */
+  readonly share?: unknown;
 }
 
 function storeEvent(event: ServiceEvent): TeamServiceEvent | undefined {
@@ -437,8 +449,18 @@ export function applyPushedEvent(
       rt.store.teams.cursor(accountId) === pushed.after;
     if (!follows) return pageEvents(rt, accountId);
     const { seq, kind, payload } = pushed;
-    return applyEvents(rt, accountId, [{ seq, kind, payload }]);
+    const share = kind === "sharedThread" ? pushedShareOf(pushed.share, payload.threadId) : undefined;
+    return applyEvents(rt, accountId, [{ seq, kind, payload }], share);
   });
+}
+
+/** The share a pushed entry carried, when it is one of that thread with its sources in base64. */
+function pushedShareOf(value: unknown, threadId: unknown): PushedShare | undefined {
+  const { thread, sources } = (value ?? {}) as { thread?: unknown; sources?: unknown };
+  if (typeof thread !== "object" || thread === null || (thread as { id?: unknown }).id !== threadId)
+    return undefined;
+  if (!Array.isArray(sources) || !sources.every((s) => typeof s === "string")) return undefined;
+  return { thread, sources: sources.map((s) => Buffer.from(s, "base64")) };
 }
 
 /** Runs `work` after the account's syncs before it, so the log is applied in order. */
@@ -490,6 +512,7 @@ async function applyEvents(
   rt: VeltoCoreRuntime,
   accountId: string,
   events: readonly ServiceEvent[],
+  pushed?: PushedShare,
 ): Promise<CoreResult<void>> {
   const state = rt.state(teamServiceState);
   const ids = (kind: string) =>
@@ -516,7 +539,7 @@ async function applyEvents(
   // A teammate's send of the account's draft goes out before the cursor moves past it.
   const sends = [...new Set(ids("draftSend"))];
   const steps = [
-    ...shared.map((pk) => () => state.followSharedThread?.(accountId, pk)),
+    ...shared.map((pk) => () => state.followSharedThread?.(accountId, pk, pushed)),
     ...commented.map((pk) => () => state.comments?.follow(accountId, pk)),
     ...sends.map((pk) => () => state.draftSends?.(accountId, pk)),
   ];
