@@ -7,10 +7,12 @@ import { translate } from "../../../foundation/localization/i18n.ts";
 import { AssistantWidgetView } from "../../widgets/assistant-widget-view.tsx";
 import type { AiAssistantChatViewMessage } from "../assistant-chat-controller.ts";
 import {
+  AiAssistantChatContext,
   AiAssistantChatMessage,
   type AiAssistantChatMessageState,
-  useAiAssistantChat,
   useChatMessage,
+  useChatModel,
+  useChatState,
 } from "../view/chat-context.tsx";
 import {
   agentPartEntries,
@@ -129,9 +131,14 @@ export function AiAssistantMessagePart({
   return null;
 }
 
+/** A widget shows any of the chat's model; it gets the whole of it. */
 function WidgetPart({ widget }: { readonly widget: AssistantWidget }) {
-  const chat = useAiAssistantChat();
-  return <AssistantWidgetView chatType={chat.type} widget={widget} />;
+  const chat = useChatModel();
+  return (
+    <AiAssistantChatContext.Provider value={chat}>
+      <AssistantWidgetView chatType={chat.type} widget={widget} />
+    </AiAssistantChatContext.Provider>
+  );
 }
 
 export function AiAssistantToolCallStep({
@@ -200,9 +207,14 @@ export function AiAssistantMessageParts({
   parts,
   ...callbacks
 }: PartCallbacks & { readonly parts: readonly MessagePartInfo[] }) {
-  const chat = useAiAssistantChat();
   const messageState = useChatMessage();
-  const mode = chat.state.assistantMode;
+  const mode = useChatState((state) => state.assistantMode);
+  // The progress shows above a rule card of the last message only.
+  const progress = useChatState((state) =>
+    mode === "ruleBuilder" && messageState?.isLastMessage === true
+      ? (state.progress as ChatProgress | undefined)
+      : undefined,
+  );
   if (mode === "veltoAgent" && messageState !== null) {
     const entries = agentPartEntries(
       parts.map((info) => info.data),
@@ -227,11 +239,8 @@ export function AiAssistantMessageParts({
       </>
     );
   }
-  const progress = chat.state.progress as ChatProgress | undefined;
   const placement =
-    mode === "ruleBuilder" && messageState?.isLastMessage === true && progress !== undefined
-      ? assistantProgressPlacement(parts.map((info) => info.data))
-      : undefined;
+    progress !== undefined ? assistantProgressPlacement(parts.map((info) => info.data)) : undefined;
   return (
     <>
       {parts.map((info, index) =>

@@ -15,7 +15,7 @@ import {
   type ReplaceNode,
   type SafeHtml,
 } from "../../../foundation/html/index.ts";
-import { useAiAssistantChat, useChatMessage, useIsVeltoAgentReply } from "../view/chat-context.tsx";
+import { useChatFrame, useChatMessage, useIsVeltoAgentReply } from "../view/chat-context.tsx";
 import { ProgressiveHtmlRenderer, StreamingInterrupted } from "./progressive-html-renderer.ts";
 import { contactText, findReplySource } from "./reply-html.ts";
 
@@ -43,7 +43,7 @@ function useReplySources(): readonly AssistantSource[] {
 }
 
 export function OptionValueChip({ text }: { readonly text: string }) {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
   return (
     <button
       type="button"
@@ -58,7 +58,7 @@ export function OptionValueChip({ text }: { readonly text: string }) {
 }
 
 export function OptionContactChip({ id }: { readonly id: string }) {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
   const source = useReplySources().find((s) => s.id === id && s.type === "contact");
   const sender = source === undefined ? undefined : toMissing(source.sender);
   if (source === undefined || sender === undefined) return null;
@@ -172,7 +172,7 @@ export function ReplyOptionPart({ part }: { readonly part: MountedPart }) {
 
 /** Where a text part's clicks go: a link's address to the chat's link handler, never the page. */
 function useLinkClicks(): (event: MouseEvent) => void {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
   return (event) => {
     const link = (event.target as Element).closest?.("a");
     if (link === null || link === undefined) return;

@@ -1,18 +1,20 @@
-// A chat host: builds the chat view model from the chat's facade (controller and performer) and the
-// host's inputs, starts the conversation when shown, and provides the model to the chat views.
+// A chat host: builds the chat's frame from the chat's facade (controller and performer) and the
+// host's inputs, starts the conversation when shown, and provides the frame, the state's signal and the
+// input's text to the chat views. It does not render again when the chat state changes: each view
+// reads the part of the state it shows.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AiAssistantAction } from "../../../../model/index.ts";
 import { BACKLINK_SCHEME_PREFIX, isBacklinkUrl } from "../../../foundation/text/url-text.ts";
-import { useSignalValue } from "../../../foundation/view-hooks.tsx";
 import { AssistantWidgetPerformerContext } from "../../widgets/widget-performer.ts";
 import type { AiAssistantChatType } from "../assistant-chat-controller.ts";
 import type { AiAssistantChatFacade } from "../assistant-chat-registry.ts";
 import type { AssistantPanelOpenState } from "../assistant-panel-state.ts";
 import { attachmentIdFromLink, isAttachmentLink } from "../parts/reply-html.ts";
 import {
-  AiAssistantChatContext,
+  type AiAssistantChatFrame,
+  AiAssistantChatFrameContext,
+  AiAssistantChatValueContext,
   type AiAssistantChatViewContextType,
-  type AiAssistantChatViewModel,
   type AssistantAnalyticsEvent,
 } from "./chat-context.tsx";
 
@@ -63,7 +65,6 @@ export function AiAssistantChatHost({
 }) {
   const controller = facade.state;
   const { performer } = facade;
-  const state = useSignalValue(controller.state);
   const [value, setValue] = useState("");
   const scrollTop = useRef(0);
   const scrollFrame = useRef<number | undefined>(undefined);
@@ -79,19 +80,18 @@ export function AiAssistantChatHost({
   useEffect(() => {
     if (openState.type === "Minimized") onMinimize?.(scrollTop.current);
   }, [openState.type, onMinimize]);
-  const model = useMemo<AiAssistantChatViewModel>(() => {
+  const frame = useMemo<AiAssistantChatFrame>(() => {
     const report = (promise: Promise<unknown>) => void promise.catch(() => undefined);
     const send = (text: string) => {
       if (text.trim() === "") return;
       report(performer.sendMessage(text));
     };
     return {
-      state,
+      stateSignal: controller.state,
       type,
       openState,
       isVisible,
       viewContext,
-      value,
       onChange: setValue,
       onSubmit: (text) => {
         // Blank text, or a conversation the core has not opened yet: the text stays in the input.
@@ -150,12 +150,14 @@ export function AiAssistantChatHost({
       userDisplayName: deps.userDisplayName,
       isBramfelUser: deps.isBramfelUser ?? false,
     };
-  }, [state, type, openState, isVisible, viewContext, value, performer, controller, deps]);
+  }, [type, openState, isVisible, viewContext, performer, controller, deps]);
   return (
-    <AiAssistantChatContext.Provider value={model}>
-      <AssistantWidgetPerformerContext.Provider value={performer}>
-        {children}
-      </AssistantWidgetPerformerContext.Provider>
-    </AiAssistantChatContext.Provider>
+    <AiAssistantChatFrameContext.Provider value={frame}>
+      <AiAssistantChatValueContext.Provider value={value}>
+        <AssistantWidgetPerformerContext.Provider value={performer}>
+          {children}
+        </AssistantWidgetPerformerContext.Provider>
+      </AiAssistantChatValueContext.Provider>
+    </AiAssistantChatFrameContext.Provider>
   );
 }

@@ -7,6 +7,7 @@ import {
   type HTMLAttributes,
   type KeyboardEvent,
   type MouseEvent,
+  memo,
   type ReactNode,
   useEffect,
   useLayoutEffect,
@@ -26,7 +27,7 @@ import {
   WidgetContainerRefContext,
 } from "../../widgets/kit/widget-container.ts";
 import { FeedbackSuccessNotice } from "../../widgets/kit/widget-views.tsx";
-import type { AssistantModeTag } from "../assistant-chat-controller.ts";
+import type { AiAssistantChatViewMessage, AssistantModeTag } from "../assistant-chat-controller.ts";
 import {
   AiAssistantChatMessageProvider,
   AiAssistantMessageParts,
@@ -37,9 +38,11 @@ import { replyCopyHtml } from "../parts/reply-html.ts";
 import {
   assistantModeAriaLabel,
   assistantModeTitle,
-  useAiAssistantChat,
   useAssistantMessage,
+  useChatFrame,
   useChatMessage,
+  useChatState,
+  useChatValue,
   useSystemMessage,
 } from "./chat-context.tsx";
 
@@ -152,14 +155,13 @@ export function AiAssistantChatView({
   readonly className?: string;
   readonly onClick?: (event: MouseEvent) => void;
 }) {
-  const chat = useAiAssistantChat();
+  const { openState } = useChatFrame();
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const { openState } = chat;
   useLayoutEffect(() => {
     if (openState.type === "Opened" && scrollRef.current !== null)
       scrollRef.current.scrollTop = openState.scrollTop;
   }, [openState]);
-  const trigger = chat.state.scrollTrigger;
+  const trigger = useChatState((state) => state.scrollTrigger);
   // Scrolled before the next frame is drawn: its layout serves the scroll, and no task of its own forces one.
   useLayoutEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -184,20 +186,43 @@ export function AiAssistantChatView({
   );
 }
 
-function AiAssistantConversation({
+const selectMode = (state: { readonly assistantMode: AssistantModeTag }) => state.assistantMode;
+
+/** Whether the chat's progress line shows below the conversation. */
+const showsChatLoader = (state: {
+  readonly assistantMode: AssistantModeTag;
+  readonly progress: unknown;
+  readonly messages: readonly AiAssistantChatViewMessage[];
+}): boolean => {
+  const mode = state.assistantMode;
+  const last = state.messages.at(-1);
+  return (
+    state.progress !== undefined &&
+    (mode === "veltoAssistant" ||
+      mode === "autoDraftFeedback" ||
+      (mode === "ruleBuilder" &&
+        (last?.type !== "Assistant" || assistantProgressPlacement(last.parts).type === "chat")))
+  );
+};
+
+// Memoised, as the views below: a view renders again for the part of the chat state it shows only.
+const AiAssistantConversation = memo(function AiAssistantConversation({
   scrollRef,
 }: {
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
 }) {
-  const chat = useAiAssistantChat();
-  const { state } = chat;
-  const mode = state.assistantMode;
+  const chat = useChatFrame();
+  const mode = useChatState(selectMode);
   const lastReport = useRef({
     at: Number.NEGATIVE_INFINITY,
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   useEffect(() => () => clearTimeout(lastReport.current.timer), []);
-  const conversation = state.messages.length > 0 ? "Messages" : state.hints.length > 0 ? "Hints" : "Loading";
+  const conversation = useChatState((state) =>
+    state.messages.length > 0 ? "Messages" : state.hints.length > 0 ? "Hints" : "Loading",
+  );
+  const progress = useChatState((state) => state.progress as ChatProgress | undefined);
+  const showLoader = useChatState(showsChatLoader);
   if (conversation === "Loading") {
     return (
       <div
@@ -221,14 +246,6 @@ function AiAssistantConversation({
     if (wait <= 0) send();
     else report.timer = setTimeout(send, wait);
   };
-  const progress = state.progress as ChatProgress | undefined;
-  const last = state.messages.at(-1);
-  const showLoader =
-    progress !== undefined &&
-    (mode === "veltoAssistant" ||
-      mode === "autoDraftFeedback" ||
-      (mode === "ruleBuilder" &&
-        (last?.type !== "Assistant" || assistantProgressPlacement(last.parts).type === "chat")));
   return (
     <NativeVerticalScrollableContainer
       ref={scrollRef}
@@ -248,11 +265,12 @@ function AiAssistantConversation({
       )}
     </NativeVerticalScrollableContainer>
   );
-}
+});
 
-function AiAssistantGreeting() {
-  const chat = useAiAssistantChat();
-  const ruleBuilder = chat.state.assistantMode === "ruleBuilder";
+const AiAssistantGreeting = memo(function AiAssistantGreeting() {
+  const chat = useChatFrame();
+  const ruleBuilder = useChatState(selectMode) === "ruleBuilder";
+  const hints = useChatState((state) => state.hints);
   const title = ruleBuilder
     ? translate("t:aiAssistantRuleBuilderGreeting")
     : chat.userDisplayName !== undefined && chat.userDisplayName !== ""
@@ -272,7 +290,7 @@ function AiAssistantGreeting() {
       <h2 data-id="AI_ASSISTANT_GREETING">{title}</h2>
       <p>{description}</p>
       <ul aria-label={description} style={{ listStyle: "none", padding: 0, margin: 0 }}>
-        {chat.state.hints.map((hint) => (
+        {hints.map((hint) => (
           <li key={hint.text}>
             <AiAssistantHintButton hint={hint} region={regionRef} />
           </li>
@@ -280,7 +298,7 @@ function AiAssistantGreeting() {
       </ul>
     </section>
   );
-}
+});
 
 function AiAssistantHintButton({
   hint,
@@ -289,7 +307,7 @@ function AiAssistantHintButton({
   readonly hint: { readonly text: string; readonly html: SafeHtml };
   readonly region: React.RefObject<HTMLElement | null>;
 }) {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     const button = event.currentTarget;
     if (!prefersReducedMotion()) {
@@ -353,18 +371,20 @@ function useFloatingInputLine(
   }, [ref, chatType, visible]);
 }
 
-export function AiAssistantPromptInput() {
-  const chat = useAiAssistantChat();
-  const { state, value } = chat;
-  const mode = state.assistantMode;
+export const AiAssistantPromptInput = memo(function AiAssistantPromptInput() {
+  const chat = useChatFrame();
+  const value = useChatValue();
+  const mode = useChatState(selectMode);
   const ruleBuilder = mode === "ruleBuilder";
-  const executing = ruleBuilder && state.isExecuting;
+  const executing = useChatState((state) => state.isExecuting) && ruleBuilder;
+  const indexing = useChatState((state) => (ruleBuilder ? undefined : state.indexing));
+  const inputFocusId = useChatState((state) => state.inputFocusId);
+  const inputBlurId = useChatState((state) => state.inputBlurId);
   const [focusInside, setFocusInside] = useState(false);
   const textRef = useRef<HTMLTextAreaElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
   useFloatingInputLine(formRef, chat.type, chat.isVisible);
   const expanded = !ruleBuilder || focusInside || value !== "";
-  const indexing = !ruleBuilder ? state.indexing : undefined;
   const [minRows, maxRows] = expanded ? [indexing !== undefined ? 1 : 2, 5] : [1, 1];
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
   useLayoutEffect(() => {
@@ -384,11 +404,11 @@ export function AiAssistantPromptInput() {
     if (!ruleBuilder || plainRuleEdit) textRef.current?.focus({ preventScroll: true });
   }, [ruleBuilder, plainRuleEdit]);
   useEffect(() => {
-    if (state.inputFocusId !== undefined) textRef.current?.focus({ preventScroll: true });
-  }, [state.inputFocusId]);
+    if (inputFocusId !== undefined) textRef.current?.focus({ preventScroll: true });
+  }, [inputFocusId]);
   useEffect(() => {
-    if (state.inputBlurId !== undefined) textRef.current?.blur();
-  }, [state.inputBlurId]);
+    if (inputBlurId !== undefined) textRef.current?.blur();
+  }, [inputBlurId]);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
     event.preventDefault();
@@ -450,7 +470,7 @@ export function AiAssistantPromptInput() {
       </div>
     </form>
   );
-}
+});
 
 function AiAssistantIndexingStrip({
   indexing,
@@ -470,32 +490,46 @@ function AiAssistantIndexingStrip({
 
 // ---- messages ----------------------------------------------------------------------------------------
 
-function AiAssistantMessageList() {
-  const { state } = useAiAssistantChat();
-  const variant = state.assistantMode === "ruleBuilder" ? "ruleBuilder" : "default";
+const AiAssistantMessageList = memo(function AiAssistantMessageList() {
+  const variant = useChatState(selectMode) === "ruleBuilder" ? "ruleBuilder" : "default";
+  const messages = useChatState((state) => state.messages);
   return (
     <ul
       className={`assistant-messages assistant-messages-${variant}`}
       style={{ display: "flex", flexDirection: "column", gap: 12, listStyle: "none", margin: 0, padding: 0 }}
     >
-      {state.messages.map((message, index) => (
-        <AiAssistantChatMessageProvider
+      {messages.map((message, index) => (
+        <AiAssistantMessageItem
           key={message.id}
           message={message}
-          isLastMessage={index === state.messages.length - 1}
-        >
-          <AiAssistantMessageContainer />
-        </AiAssistantChatMessageProvider>
+          isLastMessage={index === messages.length - 1}
+        />
       ))}
     </ul>
   );
-}
+});
+
+/** One message; the chat keeps an unchanged message's object, so only a changed message renders again. */
+const AiAssistantMessageItem = memo(function AiAssistantMessageItem({
+  message,
+  isLastMessage,
+}: {
+  readonly message: AiAssistantChatViewMessage;
+  readonly isLastMessage: boolean;
+}) {
+  return (
+    <AiAssistantChatMessageProvider message={message} isLastMessage={isLastMessage}>
+      <AiAssistantMessageContainer />
+    </AiAssistantChatMessageProvider>
+  );
+});
 
 /** The link holder of the window's native context menu: the link under the last right-click. */
 export const contextMenuLink = { link: "" };
 
 function AiAssistantMessageContainer() {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
+  const mode = useChatState(selectMode);
   const messageState = useChatMessage()!;
   const { message } = messageState;
   const ref = useRef<HTMLLIElement>(null);
@@ -514,7 +548,7 @@ function AiAssistantMessageContainer() {
   return (
     <li
       ref={ref}
-      aria-label={reply ? translate(assistantModeTitle(chat.state.assistantMode)) : undefined}
+      aria-label={reply ? translate(assistantModeTitle(mode)) : undefined}
       data-id={reply ? "AI_ASSISTANT_REPLY" : undefined}
       data-author={message.type}
       style={style}
@@ -565,10 +599,11 @@ function useScrollBottomIntoView(container: React.RefObject<HTMLElement | null>)
 }
 
 function AiAssistantReplyMessage() {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
+  const mode = useChatState(selectMode);
   const messageState = useChatMessage()!;
   const message = useAssistantMessage();
-  const agent = chat.state.assistantMode === "veltoAgent";
+  const agent = mode === "veltoAgent";
   const revealDone = message.completed && (messageState.isStreamingCompleted || !message.shouldStream);
   const attachments = message.sources.filter((s) => s.type === "attachment");
   const listed = message.sources.filter((s) => s.type !== "attachment");
@@ -585,11 +620,7 @@ function AiAssistantReplyMessage() {
     if (showFeedback) scrollIntoView(ref.current);
   }, [showFeedback]);
   return (
-    <article
-      ref={ref}
-      data-id="AI_ASSISTANT_REPLY_MESSAGE"
-      aria-label={translate(assistantModeTitle(chat.state.assistantMode))}
-    >
+    <article ref={ref} data-id="AI_ASSISTANT_REPLY_MESSAGE" aria-label={translate(assistantModeTitle(mode))}>
       <AiAssistantMessageParts
         parts={messageState.parts}
         shouldStreaming={messageState.shouldStream}
@@ -629,7 +660,7 @@ function AiAssistantReplySources({
   readonly open: boolean;
   readonly onToggle: (open: boolean) => void;
 }) {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
   const follow = (event: MouseEvent, address: string) => {
     event.preventDefault();
     chat.onLinkClick(address);
@@ -675,7 +706,8 @@ function AiAssistantReplySources({
 }
 
 function AiAssistantReplyActions() {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
+  const mode = useChatState(selectMode);
   const message = useAssistantMessage();
   const rate = (up: boolean) => {
     chat.onRate(message.id, up);
@@ -685,7 +717,7 @@ function AiAssistantReplyActions() {
     // biome-ignore lint/a11y/useSemanticElements: a group of the reply's buttons
     <div
       role="group"
-      aria-label={translate(assistantModeAriaLabel(chat.state.assistantMode))}
+      aria-label={translate(assistantModeAriaLabel(mode))}
       className="assistant-reply-actions"
       style={{ display: "flex", gap: 4 }}
     >
@@ -724,7 +756,7 @@ function AiAssistantReplyActions() {
 
 /** The feedback of an unhelpful reply: a text sent with the assistant's feedback action, or closed. */
 function AiAssistantReplyFeedbackForm() {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
   const message = useAssistantMessage();
   const [text, setText] = useState(message.feedbackMessage ?? "");
   const ref = useRef<HTMLFormElement>(null);
@@ -775,11 +807,14 @@ function AiAssistantReplyFeedbackForm() {
 }
 
 function AiAssistantAttachmentItem({ source }: { readonly source: AssistantSource }) {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
   const [local, setLocal] = useState({ id: source, isDownloaded: source.isDownloaded });
   const state = local.id === source ? local : { id: source, isDownloaded: source.isDownloaded };
   if (state !== local) setLocal(state);
-  const progress = state.isDownloaded ? undefined : chat.state.attachmentIdDownloadingProgress.get(source.id);
+  const downloadProgress = useChatState((chatState) =>
+    chatState.attachmentIdDownloadingProgress.get(source.id),
+  );
+  const progress = state.isDownloaded ? undefined : downloadProgress;
   const downloading = progress !== undefined && progress < 1;
   return (
     <button
@@ -808,7 +843,7 @@ function AiAssistantAttachmentItem({ source }: { readonly source: AssistantSourc
 // ---- errors --------------------------------------------------------------------------------------------
 
 function AiAssistantSystemMessage() {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
   const message = useSystemMessage();
   const { parts } = useChatMessage()!;
   const error = toMissing(message.error as never) as { type: string } | undefined;
@@ -878,14 +913,15 @@ export function AiAssistantErrorMessage({
 
 /** The new-chat button of chat toolbars. */
 export function NewChatButton() {
-  const chat = useAiAssistantChat();
+  const chat = useChatFrame();
+  const empty = useChatState((state) => state.messages.length === 0);
   return (
     <button
       type="button"
       data-id="new-chat"
       aria-label={translate("t:aiAssistantNewChat")}
       title={translate("t:aiAssistantNewChat")}
-      disabled={chat.state.messages.length === 0}
+      disabled={empty}
       style={{ width: 40 }}
       onClick={() => {
         chat.onClear();
