@@ -29,6 +29,9 @@ import { markWideTables } from "./reply-html.ts";
 const textIndices = (message: AiAssistantChatViewMessage) =>
   message.parts.flatMap((part, index) => (part.type === "text" ? [index] : []));
 
+const sameMembers = (set: ReadonlySet<number>, members: readonly number[]) =>
+  set.size === members.length && members.every((member) => set.has(member));
+
 const isComplete = (message: AiAssistantChatViewMessage) => message.type !== "Assistant" || message.completed;
 
 /** Provides one message's state: which of its parts show while a reply is revealed. */
@@ -43,6 +46,14 @@ export function AiAssistantChatMessageProvider({
 }) {
   const [initialParts] = useState(() => message.parts.length);
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set(message.parts.keys()));
+  // The set last asked for: an update that keeps it asks React for nothing, and renders nothing again.
+  const latest = useRef(revealed);
+  const reveal = useCallback((update: (set: ReadonlySet<number>) => ReadonlySet<number>) => {
+    const next = update(latest.current);
+    if (next === latest.current) return;
+    latest.current = next;
+    setRevealed(next);
+  }, []);
   const shouldStream = message.type === "Assistant" && message.shouldStream && isLastMessage;
   const isCompleted = isComplete(message);
   const first = useRef(true);
@@ -52,21 +63,28 @@ export function AiAssistantChatMessageProvider({
     lastId.current = message.id;
     if (!first.current && !idChanged && textIndices(message).length === 0) return;
     first.current = false;
-    setRevealed(new Set(isComplete(message) ? textIndices(message) : []));
-  }, [message]);
-  const onStreamingStarted = useCallback((info: MessagePartInfo, index: number) => {
-    if (info.data.type !== "text") return;
-    setRevealed((set) => {
-      if (!set.has(index)) return set;
-      const next = new Set(set);
-      next.delete(index);
-      return next;
-    });
-  }, []);
-  const onStreamingComplete = useCallback((info: MessagePartInfo, index: number) => {
-    if (info.data.type !== "text") return;
-    setRevealed((set) => (set.has(index) ? set : new Set([...set, index].sort((a, b) => a - b))));
-  }, []);
+    const next = isComplete(message) ? textIndices(message) : [];
+    reveal((set) => (sameMembers(set, next) ? set : new Set(next)));
+  }, [message, reveal]);
+  const onStreamingStarted = useCallback(
+    (info: MessagePartInfo, index: number) => {
+      if (info.data.type !== "text") return;
+      reveal((set) => {
+        if (!set.has(index)) return set;
+        const next = new Set(set);
+        next.delete(index);
+        return next;
+      });
+    },
+    [reveal],
+  );
+  const onStreamingComplete = useCallback(
+    (info: MessagePartInfo, index: number) => {
+      if (info.data.type !== "text") return;
+      reveal((set) => (set.has(index) ? set : new Set([...set, index].sort((a, b) => a - b))));
+    },
+    [reveal],
+  );
   const parts = useMemo(
     () => messagePartInfos(message.parts, revealed, initialParts, shouldStream),
     [message.parts, revealed, initialParts, shouldStream],

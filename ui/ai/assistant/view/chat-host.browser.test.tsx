@@ -111,6 +111,18 @@ describe("a chat host while a reply streams", () => {
     await expect.poll(() => input.value).toBe("");
   });
 
+  it("draws each streamed update of the reply in one commit", async () => {
+    const { facade, update } = chat({ messages: [question, streaming()] });
+    const conversation = counted(<AiAssistantChatView assistantMode="veltoAssistant" />);
+    await host(facade, conversation.node);
+    const before = conversation.renders.count;
+    await update({ messages: [question, streaming("Hello")] });
+    await update({ messages: [question, streaming("Hello there.")] });
+    await update({ messages: [question, streaming("Hello there. How")] });
+    expect($("AI_ASSISTANT_REPLY")?.textContent).toContain("Hello there. How");
+    expect(conversation.renders.count).toBe(before + 3);
+  });
+
   it("renders the prompt input again only for what it shows", async () => {
     const { facade, update } = chat();
     const input = counted(<AiAssistantPromptInput />);
