@@ -35,6 +35,12 @@ const OPENED = (text: string) => `new Promise((resolve) => {
   }, { capture: true, once: true });
 })`;
 
+/** Resolves once three frames have passed and the page has had idle time after them. */
+const SETTLED = `(async () => {
+  for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(() => done()));
+  await new Promise((done) => requestIdleCallback(() => done(), { timeout: 1000 }));
+})()`;
+
 /** The shadow-root markup of every drawn body. */
 const BODIES = `[...document.querySelectorAll('[data-id="Content"] *')]
   .filter((element) => element.shadowRoot !== null).map((element) => element.shadowRoot.innerHTML)`;
@@ -153,6 +159,8 @@ bench({
       for (let round = -1; round < ROUNDS; round++) {
         const took = await open(`Message ${MESSAGES}`, `body of message ${MESSAGES}.`);
         if (round < 0) bodies = (await page.evaluate(BODIES)) as string[];
+        // The baseline runs on a page at rest: the viewer's work after its first frame is done.
+        await page.evaluate(SETTLED);
         const baseline = (await page.evaluate(
           BARE(reference, `body of message ${MESSAGES}.`, bodies),
         )) as number;
