@@ -711,12 +711,10 @@ export class SharedThreadStore {
              (SELECT 1 FROM members m WHERE m.team_id = $2 AND m.user_id = u.id)`,
             [threadId, thread.team_id],
           );
-    return this.teams.logEach(
-      tx,
-      rows.map((r) => r.user_id),
-      "sharedThread",
-      { threadId },
-    );
+    const logged: { userId: number; entry: LoggedEvent }[] = [];
+    for (const { user_id: userId } of rows)
+      logged.push({ userId, entry: await this.teams.log(tx, userId, "sharedThread", { threadId }) });
+    return logged;
   }
 
   /** The users to tell of a thread whose record is read: its participants and outside invitees. */

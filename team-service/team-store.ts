@@ -967,18 +967,6 @@ export class TeamStore {
     await tx.query("SELECT pg_advisory_xact_lock($1)", [EVENT_LOG_LOCK]);
   }
 
-  /** Logs one change to each of the users; answers each one's entry, in their order. */
-  async logEach(
-    tx: SqlExecutor,
-    userIds: readonly number[],
-    kind: EventRecord["kind"],
-    payload: object,
-  ): Promise<{ userId: number; entry: LoggedEvent }[]> {
-    const logged: { userId: number; entry: LoggedEvent }[] = [];
-    for (const userId of userIds) logged.push({ userId, entry: await this.log(tx, userId, kind, payload) });
-    return logged;
-  }
-
   /** Tells the listeners of `onEvents`, once the change is committed. */
   tell(userIds: readonly number[]): void {
     const unique = [...new Set(userIds)];

@@ -428,7 +428,8 @@ const BRIDGE_MARK = "__shellBridge";
       if (typeof id !== "string" || port === undefined || event.ports.length !== 1) return;
       const end = ends.get(id);
       if (end === undefined) return;
-      const post = port.postMessage.bind(port);
+      // The port's own post: the transfer list was looked at here already.
+      const post = (value: unknown, transfer?: Transferable[]) => apply(portPost, port, [value, transfer]);
       const close = port.close.bind(port);
       const start = port.start.bind(port);
       const handler = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage");
