@@ -345,6 +345,28 @@ describe("selecting in the grid", () => {
     expect(selected()).toEqual(["call"]);
   });
 
+  it("dims the proposed slots that do not meet the new event while an event is selected", async () => {
+    const slot = (id: string, hour: number, meets: boolean): GridCard => ({
+      type: "ProposedSlot",
+      id,
+      startDate: at(2, hour),
+      endDate: at(2, hour + 1),
+      startTimeLabel: `${hour}:00`,
+      endTimeLabel: `${hour + 1}:00`,
+      rect: { x: 0, y: hour * HOUR, width: DAY_WIDTH, height: HOUR },
+      hasCreatingEventIntersection: meets,
+    });
+    const t = await draw(
+      week({ 1: [event("planning", 1, 10, {})], 2: [slot("apart", 9, false), slot("met", 12, true)] }),
+    );
+    const dimmed = () => ["apart", "met"].filter((id) => card(id).classList.contains("dimmed-event"));
+    expect(dimmed()).toEqual([]);
+    act(() => selectEvent(t.selection, "planning", "click"));
+    expect(dimmed()).toEqual(["apart"]);
+    act(() => t.selection.setSelection({ type: "None" }));
+    expect(dimmed()).toEqual([]);
+  });
+
   it("moves the one tab stop between header cells and day columns with the arrow keys", async () => {
     await draw(week({}));
     const stops = () => all(".day-header-cell, [data-day-index]").filter((element) => element.tabIndex === 0);
