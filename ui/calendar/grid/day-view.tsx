@@ -25,6 +25,7 @@ import {
   useTimeLineGridScrollRef,
 } from "../interaction/calendar-elements.tsx";
 import { calendarScopeEvents, toRect } from "../interaction/calendar-scope-events.ts";
+import type { CalendarSelectionState } from "../interaction/calendar-selection.ts";
 import { dayEventsLabel } from "../state/calendar-texts.ts";
 import type { CalendarViewType } from "../state/calendar-view.ts";
 import type { GridCard } from "../state/calendar-view-state.ts";
@@ -33,10 +34,13 @@ import { EventCard } from "./event-card.tsx";
 import {
   type DayViewDragSelection,
   type DayViewSelection,
+  dayViewSelection,
   HOURS,
   isSelectedInDayView,
   MINUTES_OF_HOUR,
+  sameDayViewSelection,
 } from "./grid-model.ts";
+import { useSelectionPart } from "./grid-selection.ts";
 
 export const HourSlot = forwardRef<
   HTMLDivElement,
@@ -225,8 +229,6 @@ export interface DayViewProps {
   readonly isWeekend: boolean;
   readonly isFuture: boolean;
   readonly viewType: CalendarViewType;
-  /** The selection as far as it touches this column's cards. */
-  readonly selection: DayViewSelection;
   readonly tabIndex: number;
   readonly width: number;
   readonly setDayRef: (dayIndex: number, element: HTMLElement | null) => void;
@@ -241,7 +243,6 @@ export interface DayViewProps {
   readonly dragAndDropEventSelection: DayViewDragSelection;
   readonly dragEvent: GridCard | undefined;
   readonly hasProposedSlot: boolean;
-  readonly hasSelectedEvent: boolean;
   readonly meetTranscriptEnabled: boolean;
   readonly now: Date;
 }
@@ -259,10 +260,13 @@ export function proposedSlotClickTarget(
 interface DayViewCardProps {
   readonly card: GridCard;
   readonly props: DayViewProps;
+  /** The selection as far as it touches this column's cards. */
+  readonly selection: DayViewSelection;
+  readonly hasSelectedEvent: boolean;
 }
 
-function DayViewCard({ card, props }: DayViewCardProps) {
-  const { columnIndex, columnDate, selection, dragAndDropEventSelection, meetTranscriptEnabled, now } = props;
+function DayViewCard({ card, props, selection, hasSelectedEvent }: DayViewCardProps) {
+  const { columnIndex, columnDate, dragAndDropEventSelection, meetTranscriptEnabled, now } = props;
   const ended = card.endDate.getTime() < now.getTime();
   const dragging = dragAndDropEventSelection.draggingEventId === card.id;
   const common = { cardData: card, columnIndex, columnDate, meetTranscriptEnabled };
@@ -337,7 +341,7 @@ function DayViewCard({ card, props }: DayViewCardProps) {
           isSelected={false}
           isDragging={false}
           isPast={false}
-          hasOpacity={props.hasSelectedEvent && !card.hasCreatingEventIntersection}
+          hasOpacity={hasSelectedEvent && !card.hasCreatingEventIntersection}
           hasFullWidth
           className="proposed-slot"
           onPointerClick={(event: MouseEvent) => {
@@ -349,6 +353,34 @@ function DayViewCard({ card, props }: DayViewCardProps) {
     default:
       throw new Error(`Unexpected object: ${JSON.stringify(card)}`);
   }
+}
+
+const hasSelectedEventIn = (state: CalendarSelectionState) => state.selectedEvent !== null;
+const noSelectedEvent = () => false;
+
+/** The column's cards, drawn again for a new selection only when it changes how they look. */
+function DayViewCards({ props }: { readonly props: DayViewProps }) {
+  const { events } = props;
+  const selectColumn = useCallback(
+    (state: CalendarSelectionState) => dayViewSelection(events, state),
+    [events],
+  );
+  const selection = useSelectionPart(selectColumn, sameDayViewSelection);
+  // Only a column with proposed slots dims them while an event is selected.
+  const hasSelectedEvent = useSelectionPart(
+    events.some((card) => card.type === "ProposedSlot") ? hasSelectedEventIn : noSelectedEvent,
+    Object.is,
+  );
+  return events.map((card, at) => (
+    <DayViewCard
+      // biome-ignore lint/suspicious/noArrayIndexKey: cards are keyed by their place in the list
+      key={at}
+      card={card}
+      props={props}
+      selection={selection}
+      hasSelectedEvent={hasSelectedEvent}
+    />
+  ));
 }
 
 function DayViewColumn(props: DayViewProps) {
@@ -396,10 +428,7 @@ function DayViewColumn(props: DayViewProps) {
               isFuture={props.isFuture}
             />
           )}
-          {events.map((card, at) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: cards are keyed by their place in the list
-            <DayViewCard key={at} card={card} props={props} />
-          ))}
+          <DayViewCards props={props} />
           {props.dragEvent !== undefined && (
             <EventCard
               cardData={props.dragEvent}

@@ -182,7 +182,7 @@ export function timeLineGridFactory(deps: TimeLineGridDeps): BoundFactory<TimeLi
         layout: withInitialValue(deps.streams.layout$, DEFAULT_GRID_LAYOUT),
         columns: withInitialValue(columns$, []),
         now: withInitialValue(deps.streams.now$, new Date()),
-        selectionState: withInitialValue(deps.selection.state$, INITIAL_SELECTION_STATE),
+        selection: deps.selection.state,
         hourRows: hourRows(deps.amPm()),
         timeIndicator: withInitialValue(deps.streams.timeIndicatorState$, undefined),
         meetTranscriptEnabled: withInitialValue(deps.meetTranscriptEnabled$, false),

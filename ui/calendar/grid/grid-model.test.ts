@@ -140,6 +140,37 @@ describe("a day column's part of the selection", () => {
     );
   });
 
+  it.each([
+    [
+      "the menu's card becoming the selected one",
+      state(onEvent("review"), undefined, "review"),
+      state(onEvent("review"), "review"),
+      true,
+    ],
+    [
+      "a menu's card and the selected one trading places",
+      state(onEvent("review"), "standup", "review"),
+      state(onEvent("standup"), "review", "standup"),
+      true,
+    ],
+    [
+      "another card drawn selected",
+      state(onEvent("standup"), "standup"),
+      state(onEvent("review"), "review"),
+      false,
+    ],
+    [
+      "a second card drawn selected",
+      state(onEvent("standup"), "standup"),
+      state(onEvent("review"), "standup", "review"),
+      false,
+    ],
+  ] as const)("draws a column alike or not after %s", (_, before, after, alike) => {
+    expect(sameDayViewSelection(dayViewSelection(monday, before), dayViewSelection(monday, after))).toBe(
+      alike,
+    );
+  });
+
   it("draws selected the selected event and the one under a menu, no other", () => {
     const selection = dayViewSelection(monday, state(onEvent("review"), "standup", "review"));
     expect(monday.map(({ id }) => isSelectedInDayView(id, selection))).toEqual([true, true]);

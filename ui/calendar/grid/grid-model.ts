@@ -175,11 +175,16 @@ export function dayViewSelection(
   return { selectedEventId, contextMenuEventId, eventSelectionId };
 }
 
-export const sameDayViewSelection = (a: DayViewSelection, b: DayViewSelection): boolean =>
-  a.selectedEventId === b.selectedEventId &&
-  a.contextMenuEventId === b.contextMenuEventId &&
-  a.eventSelectionId === b.eventSelectionId;
-
 /** Whether a column draws a card selected: the selected event or the one under a context menu. */
 export const isSelectedInDayView = (eventId: string, selection: DayViewSelection): boolean =>
   selection.selectedEventId === eventId || selection.contextMenuEventId === eventId;
+
+/**
+ * Whether two selections draw a column alike: the same cards drawn selected and the same open-card
+ * reporting (a clicked card that was the menu's card becomes the selected one and looks the same).
+ */
+export const sameDayViewSelection = (a: DayViewSelection, b: DayViewSelection): boolean =>
+  a.eventSelectionId === b.eventSelectionId &&
+  [a.selectedEventId, a.contextMenuEventId, b.selectedEventId, b.contextMenuEventId].every(
+    (id) => id === undefined || isSelectedInDayView(id, a) === isSelectedInDayView(id, b),
+  );

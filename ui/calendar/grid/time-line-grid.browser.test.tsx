@@ -1,12 +1,13 @@
 // The drawn grid in real Chromium: cards at the core's frames, the all-day row, the current time, the
 // selections that clicks, focus and context menus make, keyboard movement and the scroll to an hour.
-import { act } from "react";
+import { act, Profiler } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DiContext } from "../../../base/di/di-view.tsx";
 import { initI18n } from "../../foundation/localization/i18n.ts";
 import { reactRootPerTest } from "../../foundation/testing/react-root.ts";
 import { userEvent } from "../../foundation/testing/user-event-in-act.ts";
 import { calendarScopeEvents } from "../interaction/calendar-scope-events.ts";
+import { selectEvent } from "../interaction/calendar-selection.ts";
 import type { AllDayEvent, CalendarGridViewState, GridCard } from "../state/calendar-view-state.ts";
 import { calendarTestContainer } from "../testing/calendar-test-container.ts";
 import { proposedSlotClickTarget } from "./day-view.tsx";
@@ -113,14 +114,17 @@ const week = (
 
 let drawn = 0;
 
-async function draw(state: CalendarGridViewState, hasHeader = true) {
+/** Draws the grid; `onCommit` hears each commit that draws anything inside it again. */
+async function draw(state: CalendarGridViewState, hasHeader = true, onCommit: () => void = () => {}) {
   const t = calendarTestContainer({ gridSize: SIZE });
   t.push(state);
   await act(async () =>
     view.root.render(
       <DiContext.Provider value={t.container} key={++drawn}>
         <div style={{ width: 1000, height: 600 }}>
-          <TimeLineGrid hasHeader={hasHeader} />
+          <Profiler id="grid" onRender={onCommit}>
+            <TimeLineGrid hasHeader={hasHeader} />
+          </Profiler>
         </div>
       </DiContext.Provider>,
     ),
@@ -313,6 +317,54 @@ describe("selecting in the grid", () => {
     await expect.poll(selected).toEqual(["planning"]);
     await userEvent.click(card("call"));
     await expect.poll(selected).toEqual(["call"]);
+  });
+
+  it("draws nothing again for a selection that changes no card's look, and the cards for one that does", async () => {
+    let commits = 0;
+    const t = await draw(
+      week({ 1: [event("planning", 1, 10, {})], 3: [event("call", 3, 14, {})] }),
+      false,
+      () => commits++,
+    );
+    const selected = () => ["planning", "call"].filter((id) => card(id).classList.contains("selected-event"));
+    // A press focuses the card (the menu's event), its click then makes it the selected event.
+    act(() => selectEvent(t.selection, "planning", "contextMenu"));
+    expect(selected()).toEqual(["planning"]);
+    const counted = (change: () => void) => {
+      const before = commits;
+      act(change);
+      return commits - before;
+    };
+    expect(counted(() => selectEvent(t.selection, "planning", "click"))).toBe(0);
+    expect(t.selection.state.value.selectedEvent?.id).toBe("planning");
+    expect(counted(() => selectEvent(t.selection, "call", "click"))).toBeGreaterThan(0);
+    expect(selected()).toEqual(["call"]);
+    // The selection stays while a new state moves its card to another day.
+    act(() => t.push(week({ 1: [event("planning", 1, 10, {})], 4: [event("call", 4, 14, {})] })));
+    expect(column(4).contains(card("call"))).toBe(true);
+    expect(selected()).toEqual(["call"]);
+  });
+
+  it("dims the proposed slots that do not meet the new event while an event is selected", async () => {
+    const slot = (id: string, hour: number, meets: boolean): GridCard => ({
+      type: "ProposedSlot",
+      id,
+      startDate: at(2, hour),
+      endDate: at(2, hour + 1),
+      startTimeLabel: `${hour}:00`,
+      endTimeLabel: `${hour + 1}:00`,
+      rect: { x: 0, y: hour * HOUR, width: DAY_WIDTH, height: HOUR },
+      hasCreatingEventIntersection: meets,
+    });
+    const t = await draw(
+      week({ 1: [event("planning", 1, 10, {})], 2: [slot("apart", 9, false), slot("met", 12, true)] }),
+    );
+    const dimmed = () => ["apart", "met"].filter((id) => card(id).classList.contains("dimmed-event"));
+    expect(dimmed()).toEqual([]);
+    act(() => selectEvent(t.selection, "planning", "click"));
+    expect(dimmed()).toEqual(["apart"]);
+    act(() => t.selection.setSelection({ type: "None" }));
+    expect(dimmed()).toEqual([]);
   });
 
   it("moves the one tab stop between header cells and day columns with the arrow keys", async () => {

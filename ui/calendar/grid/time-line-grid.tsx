@@ -1,5 +1,6 @@
 // The Day, ThreeDays and Week grids: the days header, the time line and one column per day inside the
 // shared scroll container, every card at the frame the core computed for the reported layout.
+import type { ReadonlySignal } from "@preact/signals-core";
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -34,15 +35,13 @@ import type { GridLayout, TimeLineGridProps } from "./grid-factories.ts";
 import {
   allDayContainerHeight,
   type DayViewDragSelection,
-  type DayViewSelection,
-  dayViewSelection,
   type GridColumn,
   type HourLabel,
-  sameDayViewSelection,
   sameDragSelection,
   TIME_LINE_WIDTH,
   timePosition,
 } from "./grid-model.ts";
+import { GridSelectionContext } from "./grid-selection.ts";
 import { TimeIndicator, type TimeIndicatorState, TimeLineHour } from "./time-line.tsx";
 
 export const TIME_LINE_GRID_FACTORY_KEY = createViewFactoryKey<TimeLineGridProps>("TimeLineGridFactory");
@@ -54,7 +53,8 @@ export interface TimeLineGridViewProps {
   readonly layout: GridLayout;
   readonly columns: readonly GridColumn[];
   readonly now: Date;
-  readonly selectionState: CalendarSelectionState;
+  /** Read by the columns themselves: a new selection does not draw the grid again. */
+  readonly selection: ReadonlySignal<CalendarSelectionState>;
   readonly hourRows: readonly HourLabel[];
   readonly timeIndicator: TimeIndicatorState | undefined;
   readonly meetTranscriptEnabled: boolean;
@@ -403,7 +403,7 @@ function TimeLineGridView(props: TimeLineGridViewProps) {
 }
 
 function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: CalendarGridViewState }) {
-  const { gridState, layout, columns, selectionState, now, onDrawn } = props;
+  const { gridState, layout, columns, now, onDrawn } = props;
   // After the rows' own effects: they listen for the hour to scroll to by then.
   useEffect(() => onDrawn(), [onDrawn]);
   const scrollRef = useRef<ScrollbarHandle | null>(null);
@@ -462,21 +462,12 @@ function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: C
     dragSelections.current[index] = next;
     return next;
   };
-  // Likewise its part of the selection: a click on a card redraws only the columns whose cards change.
-  const selections = useRef<DayViewSelection[]>([]);
-  const selectionOf = (index: number, next: DayViewSelection) => {
-    const previous = selections.current[index];
-    if (previous !== undefined && sameDayViewSelection(previous, next)) return previous;
-    selections.current[index] = next;
-    return next;
-  };
   const focusedRow = props.hasHeader ? focused.row : "day";
   const days = gridState.days;
   const isTodayVisible = props.timeIndicator !== undefined;
   const linePosition = isTodayVisible ? timePosition(now, layout.hourHeight) : undefined;
   const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const hasProposedSlot = days.some((day) => day.events.some((card) => card.type === "ProposedSlot"));
-  const hasSelectedEvent = selectionState.selectedEvent !== null;
   const allDayHeight = allDayContainerHeight(gridState.allDayEvents.map((event) => event.rect));
   const { timedDrag, timeLabels } = props;
   const preview = useMemo(
@@ -497,76 +488,76 @@ function TimeLineGridBody(props: TimeLineGridViewProps & { readonly gridState: C
         } as CSSProperties
       }
     >
-      <CalendarDragStartContext.Provider value={props.onDragStart}>
-        <CalendarDatesContext.Provider value={props.dates}>
-          <TimeLineGridScrollRefContext.Provider value={scrollRef}>
-            <SelectedEventCardRefContext.Provider value={selectedCardRef}>
-              {props.hasHeader && (
-                <DaysHeader
-                  allDayContainerHeight={allDayHeight}
-                  columns={columns}
-                  focusedHeaderIndex={focusedRow === "header" ? focused.index : -1}
-                  onHeaderKeyDown={onHeaderKeyDown}
-                  setHeaderRef={setHeaderRef}
-                />
-              )}
-              <div className="time-line-scroll">
-                <ScrollbarContainerWithRef ref={scrollRef} hideHorizontal data-id="CALENDAR_GRID_SCROLL">
-                  <div className="time-line-body" ref={mouseOverRef} onPointerMove={onPointerMove}>
-                    <div className="time-line">
-                      {props.hourRows.map((row) => (
-                        <TimeLineHour key={row.hour} data={row} />
-                      ))}
-                      <TimeIndicator />
+      <GridSelectionContext.Provider value={props.selection}>
+        <CalendarDragStartContext.Provider value={props.onDragStart}>
+          <CalendarDatesContext.Provider value={props.dates}>
+            <TimeLineGridScrollRefContext.Provider value={scrollRef}>
+              <SelectedEventCardRefContext.Provider value={selectedCardRef}>
+                {props.hasHeader && (
+                  <DaysHeader
+                    allDayContainerHeight={allDayHeight}
+                    columns={columns}
+                    focusedHeaderIndex={focusedRow === "header" ? focused.index : -1}
+                    onHeaderKeyDown={onHeaderKeyDown}
+                    setHeaderRef={setHeaderRef}
+                  />
+                )}
+                <div className="time-line-scroll">
+                  <ScrollbarContainerWithRef ref={scrollRef} hideHorizontal data-id="CALENDAR_GRID_SCROLL">
+                    <div className="time-line-body" ref={mouseOverRef} onPointerMove={onPointerMove}>
+                      <div className="time-line">
+                        {props.hourRows.map((row) => (
+                          <TimeLineHour key={row.hour} data={row} />
+                        ))}
+                        <TimeIndicator />
+                      </div>
+                      {days.map((day, index) => {
+                        const dayStart = day.date.getTime();
+                        const weekDay = day.date.getDay();
+                        return (
+                          <DayView
+                            // biome-ignore lint/suspicious/noArrayIndexKey: a move to another period redraws the columns in place
+                            key={index}
+                            events={day.events}
+                            columnDate={day.date}
+                            columnIndex={index}
+                            dayIndex={index}
+                            isToday={dayStart === todayStart}
+                            isWeekend={weekDay === 0 || weekDay === 6}
+                            isFuture={dayStart > todayStart}
+                            viewType={gridState.type}
+                            tabIndex={focusedRow === "day" && focused.index === index ? 0 : -1}
+                            width={layout.dayWidth}
+                            setDayRef={setDayRef}
+                            onDayKeyDown={onDayKeyDown}
+                            onCellFocus={props.onCellFocus}
+                            onCellDoubleClick={props.onCellDoubleClick}
+                            onEventSelect={props.onEventSelect}
+                            onEventClick={props.onEventClick}
+                            onProposedSlotClick={props.onProposedSlotClick}
+                            onRemoveSlotClick={props.onRemoveSlotClick}
+                            timeIndicatorLinePosition={linePosition}
+                            dragAndDropEventSelection={dragSelectionOf(
+                              index,
+                              timedDrag.eventId === undefined
+                                ? NO_DRAG
+                                : { draggingEventId: timedDrag.eventId, selectedDragEvent: true },
+                            )}
+                            dragEvent={preview?.columnIndex === index ? preview.card : undefined}
+                            hasProposedSlot={hasProposedSlot}
+                            meetTranscriptEnabled={props.meetTranscriptEnabled}
+                            now={now}
+                          />
+                        );
+                      })}
                     </div>
-                    {days.map((day, index) => {
-                      const dayStart = day.date.getTime();
-                      const weekDay = day.date.getDay();
-                      return (
-                        <DayView
-                          // biome-ignore lint/suspicious/noArrayIndexKey: a move to another period redraws the columns in place
-                          key={index}
-                          events={day.events}
-                          columnDate={day.date}
-                          columnIndex={index}
-                          dayIndex={index}
-                          isToday={dayStart === todayStart}
-                          isWeekend={weekDay === 0 || weekDay === 6}
-                          isFuture={dayStart > todayStart}
-                          viewType={gridState.type}
-                          selection={selectionOf(index, dayViewSelection(day.events, selectionState))}
-                          tabIndex={focusedRow === "day" && focused.index === index ? 0 : -1}
-                          width={layout.dayWidth}
-                          setDayRef={setDayRef}
-                          onDayKeyDown={onDayKeyDown}
-                          onCellFocus={props.onCellFocus}
-                          onCellDoubleClick={props.onCellDoubleClick}
-                          onEventSelect={props.onEventSelect}
-                          onEventClick={props.onEventClick}
-                          onProposedSlotClick={props.onProposedSlotClick}
-                          onRemoveSlotClick={props.onRemoveSlotClick}
-                          timeIndicatorLinePosition={linePosition}
-                          dragAndDropEventSelection={dragSelectionOf(
-                            index,
-                            timedDrag.eventId === undefined
-                              ? NO_DRAG
-                              : { draggingEventId: timedDrag.eventId, selectedDragEvent: true },
-                          )}
-                          dragEvent={preview?.columnIndex === index ? preview.card : undefined}
-                          hasProposedSlot={hasProposedSlot}
-                          hasSelectedEvent={hasSelectedEvent}
-                          meetTranscriptEnabled={props.meetTranscriptEnabled}
-                          now={now}
-                        />
-                      );
-                    })}
-                  </div>
-                </ScrollbarContainerWithRef>
-              </div>
-            </SelectedEventCardRefContext.Provider>
-          </TimeLineGridScrollRefContext.Provider>
-        </CalendarDatesContext.Provider>
-      </CalendarDragStartContext.Provider>
+                  </ScrollbarContainerWithRef>
+                </div>
+              </SelectedEventCardRefContext.Provider>
+            </TimeLineGridScrollRefContext.Provider>
+          </CalendarDatesContext.Provider>
+        </CalendarDragStartContext.Provider>
+      </GridSelectionContext.Provider>
     </Root>
   );
 }
