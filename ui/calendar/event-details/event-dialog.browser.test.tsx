@@ -1,7 +1,7 @@
 // The event dialog in real Chromium over the open-event service: what closes it, what asks first and
 // what keeps it as it is.
 import { signal } from "@preact/signals-core";
-import { act } from "react";
+import { act, Profiler } from "react";
 import { NEVER, Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { page } from "vitest/browser";
@@ -76,6 +76,8 @@ function mount(zoomFactor = 1) {
     onImperativeDialogCloseWithResult: (_: string, result: DialogResult) => void closed.push(result),
   };
   const core = { calendarCreateEventAutocomplete: () => new Promise(() => {}) };
+  // The dialog's commits, each render of anything in it.
+  const commits: string[] = [];
   const container = new DiContainerBuilder()
     .register(CalendarKeys.CalendarEventService, () => service)
     .register(DialogsStateKeys.DialogsStateService, () => dialogs as never)
@@ -90,7 +92,9 @@ function mount(zoomFactor = 1) {
       <AnalyticsClickEventProvider analyticsUIEventService={{ dispatch: () => {} }}>
         <DiContext.Provider value={container}>
           <ZoomContext.Provider value={{ zoomFactor }}>
-            <CalendarEventDialog viewType="Week" />
+            <Profiler id="dialog" onRender={(_, phase) => commits.push(phase)}>
+              <CalendarEventDialog viewType="Week" />
+            </Profiler>
           </ZoomContext.Provider>
         </DiContext.Provider>
       </AnalyticsClickEventProvider>,
@@ -101,7 +105,7 @@ function mount(zoomFactor = 1) {
     act(() => show.next({ context }));
     if (hasChanges) act(() => states.next({ type: "active", model: model(true), dataSourceId: "ds" }));
   };
-  return { asked, closed, dialog, open, states, storage };
+  return { asked, closed, commits, dialog, open, states, storage };
 }
 
 const create = {
@@ -146,6 +150,42 @@ describe("the event dialog", () => {
     expect(t.dialog()?.hidden).toBe(false);
     await userEvent.click(card.lastElementChild!);
     expect(t.asked.map((a) => a.dialog.id)).toEqual(["CalendarEventEditorUnsavedChanges MessageDialog"]);
+  });
+
+  it("a state that changes only the title renders the title, not the rows; a time being typed stays", async () => {
+    const t = mount();
+    t.open(create, true);
+    // The rows read the calendars when they render: the reads count their renders.
+    let rowRenders = 0;
+    const calendars = Object.assign([{ calendars: [] }], {
+      flatMap: () => {
+        rowRenders++;
+        return [];
+      },
+    });
+    const push = (title: string, description = "") =>
+      act(() =>
+        t.states.next({
+          type: "active",
+          model: { ...model(true, description), title, calendars },
+          dataSourceId: "ds",
+        }),
+      );
+    push("Typed");
+    const time = document.querySelector<HTMLInputElement>('[data-id="CALENDAR_EVENT_START_TIME"]')!;
+    // A time being typed is the row's own until Enter or a blur hands it on.
+    await userEvent.fill(time, "09:30");
+    const [commits, renders] = [t.commits.length, rowRenders];
+    push("Typed more");
+    // The next frames deliver the dialog's size observations: a render they cause is counted too.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // The state's commit, and the title's text area following its new value.
+    expect([t.commits.length - commits, rowRenders - renders]).toEqual([2, 0]);
+    expect([title().value, time.value]).toEqual(["Typed more", "09:30"]);
+    // Another field's change renders the rows; the dates they are given are the same.
+    push("Typed more", "Notes");
+    expect(rowRenders - renders).toBe(1);
+    expect(time.value).toBe("09:30");
   });
 
   it("a context that is no open request shows an empty dialog", () => {

@@ -5,6 +5,8 @@
 import {
   type CSSProperties,
   type KeyboardEvent,
+  memo,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -15,7 +17,7 @@ import {
 } from "react";
 import { useContainer } from "../../../base/di/di-view.tsx";
 import { createLogger } from "../../../base/log/logger.ts";
-import { firstSaveEvent } from "../../../model/index.ts";
+import { type EventEditorAction, firstSaveEvent } from "../../../model/index.ts";
 import { present } from "../../../model/kit.ts";
 import { Button, GeneralButton } from "../../components/controls/buttons.tsx";
 import { Icon } from "../../components/controls/icons.tsx";
@@ -90,6 +92,38 @@ const joined = (date: string, time: string): Date | undefined => {
   if (m === null || t === null) return undefined;
   return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +t[1]!, +t[2]!);
 };
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> => {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+};
+
+/**
+ * `next` with every part equal to the same part of `previous` replaced by it, so what a new state left
+ * as it was keeps its identity and the views of those parts need not render again.
+ */
+function keepEqual<T>(previous: unknown, next: T): T {
+  if (Object.is(previous, next)) return next;
+  if (previous instanceof Date && next instanceof Date)
+    return (previous.getTime() === next.getTime() ? previous : next) as T;
+  const arrays = Array.isArray(previous) && Array.isArray(next);
+  if (!arrays && !(isPlainObject(previous) && isPlainObject(next))) return next;
+  const before = previous as Record<string, unknown>;
+  const after = next as Record<string, unknown>;
+  const keys = Object.keys(after);
+  // Kept whole when every part is, `next` itself when none is.
+  let same = keys.length === Object.keys(before).length;
+  let fresh = true;
+  const kept: Record<string, unknown> = arrays ? ([] as unknown as Record<string, unknown>) : {};
+  for (const key of keys) {
+    const part = keepEqual(before[key], after[key]);
+    if (part !== before[key] || !Object.hasOwn(before, key)) same = false;
+    if (part !== after[key]) fresh = false;
+    kept[key] = part;
+  }
+  return (same ? previous : fresh ? next : kept) as T;
+}
 
 interface EditorProps {
   readonly details: CalendarEventDetails;
@@ -301,17 +335,18 @@ function DateRow({
 }
 
 export function CalendarEventEditor({
-  details,
+  details: given,
   service,
   onSaved,
   host = "Dialog",
   dialogOpenedToken,
 }: EditorProps) {
-  const start = new Date(details.startDate);
-  const end = new Date(details.endDate);
-  const calendars = details.calendars.flatMap((account) => account.calendars);
-  const offeredMeetingServices = details.meetingServices ?? [];
-  const allDayId = useId();
+  // The parts a new state left as they were keep their identity: their rows do not render again.
+  const previous = useRef<CalendarEventDetails | undefined>(undefined);
+  const details = useMemo(() => {
+    previous.current = keepEqual(previous.current, given);
+    return previous.current;
+  }, [given]);
   const submit = async () => {
     const change = await service.performAction(firstSaveEvent());
     if (change !== undefined && (isEventCreated(change) || isEventUpdated(change))) onSaved();
@@ -339,93 +374,25 @@ export function CalendarEventEditor({
           focusId={dialogOpenedToken}
           onEnter={() => void submit()}
         />
-        {calendars.length > 1 && (
-          <select
-            data-id="CALENDAR_EVENT_CALENDAR"
-            aria-label="Calendar"
-            value={details.calendarPk}
-            onChange={(event) =>
-              void service.performAction({ type: "selectCalendar", calendarPk: Number(event.target.value) })
-            }
-          >
-            {calendars.map((calendar) => (
-              <option key={calendar.pk} value={calendar.pk}>
-                {calendar.title}
-              </option>
-            ))}
-          </select>
-        )}
-        <Row
-          type="Switcher"
-          name={<label htmlFor={allDayId}>{plainText("t:calendarEventDialogAllDayLabel")}</label>}
-        >
-          <input
-            id={allDayId}
-            type="checkbox"
-            data-id="CALENDAR_EVENT_ALL_DAY"
-            checked={details.allDay}
-            onChange={(event) =>
-              void service.performAction({ type: "setAllDayEvent", allDay: event.target.checked })
-            }
-          />
-        </Row>
-        <DateRow
-          label="t:calendarEventDialogStartsLabel"
-          id="START"
-          date={start}
-          allDay={details.allDay}
-          onChange={(date) => void service.performAction({ type: "setStartDate", date })}
-        />
-        <DateRow
-          label="t:calendarEventDialogEndsLabel"
-          id="END"
-          date={end}
-          allDay={details.allDay}
-          onChange={(date) => void service.performAction({ type: "setEndDate", date })}
-        />
-        <RepeatRow
-          rule={details.repeatRule}
-          rules={details.repeatRules}
-          disabled={!details.editableFields.includes("repeatRule")}
+        <EventFields
+          service={service}
           host={host}
-          onAction={(action) => void service.performAction(action)}
-        />
-        <AlertRows
+          calendars={details.calendars}
+          calendarPk={details.calendarPk}
+          allDay={details.allDay}
+          startDate={details.startDate}
+          endDate={details.endDate}
+          repeatRule={details.repeatRule}
+          repeatRules={details.repeatRules}
           alerts={details.alerts}
-          disabled={!details.editableFields.includes("alert")}
-          onAction={(action) => void service.performAction(action)}
-        />
-        <EventLocationPicker
           location={details.location}
-          disabled={!details.editableFields.includes("location")}
-          onAction={(action) => void service.performAction(action)}
-        />
-        {/* The video link row, while the event's calendar offers a conference service. */}
-        {offeredMeetingServices.length > 0 && (
-          <MeetingLink
-            meetingService={details.meetingService}
-            meetingServices={offeredMeetingServices}
-            startDate={start}
-            endDate={end}
-            disabled={!details.editableFields.includes("meetingLink")}
-            onAction={(action) => void service.performAction(action)}
-          />
-        )}
-        <EventAttendees
+          meetingService={details.meetingService}
+          meetingServices={details.meetingServices}
           attendees={details.attendees}
-          dataSourceId={details.dataSourceId === "" ? undefined : details.dataSourceId}
-          disabled={!details.editableFields.includes("attendees")}
-          canInvite={details.canInviteAttendees}
-          onAction={(action) => void service.performAction(action)}
-          onAttendeeClick={(email) => void service.onAttendeeClick(email)}
-        />
-        <EventNotesEditor
-          data-id="CALENDAR_EVENT_NOTES"
-          value={details.description}
-          focusedFieldName="notes"
-          disabled={!details.editableFields.includes("description")}
-          placeholder="t:calendarEventDialogNotesPlaceholder"
-          onChange={(note) => void service.performAction({ type: "setNote", note: present(note) })}
+          dataSourceId={details.dataSourceId}
+          canInviteAttendees={details.canInviteAttendees}
+          description={details.description}
+          editableFields={details.editableFields}
         />
         <GeneralButton
           type="submit"
@@ -441,6 +408,142 @@ export function CalendarEventEditor({
     </CalendarEventEditorHostContext.Provider>
   );
 }
+
+type EventFieldsProps = Pick<
+  CalendarEventDetails,
+  | "calendars"
+  | "calendarPk"
+  | "allDay"
+  | "startDate"
+  | "endDate"
+  | "repeatRule"
+  | "repeatRules"
+  | "alerts"
+  | "location"
+  | "meetingService"
+  | "meetingServices"
+  | "attendees"
+  | "dataSourceId"
+  | "canInviteAttendees"
+  | "description"
+  | "editableFields"
+> & { readonly service: CalendarEventService; readonly host: "Dialog" | "Panel" };
+
+/**
+ * The rows under the title. Each of its props is a part of the details, so a state that changed only
+ * the title (a keystroke's) renders none of them again.
+ */
+const EventFields = memo(function EventFields({
+  service,
+  host,
+  calendars: accounts,
+  calendarPk,
+  allDay,
+  startDate,
+  endDate,
+  repeatRule,
+  repeatRules,
+  alerts,
+  location,
+  meetingService,
+  meetingServices,
+  attendees,
+  dataSourceId,
+  canInviteAttendees,
+  description,
+  editableFields,
+}: EventFieldsProps) {
+  const start = useMemo(() => new Date(startDate), [startDate]);
+  const end = useMemo(() => new Date(endDate), [endDate]);
+  const calendars = accounts.flatMap((account) => account.calendars);
+  const offeredMeetingServices = meetingServices ?? [];
+  const allDayId = useId();
+  const perform = useCallback((action: EventEditorAction) => void service.performAction(action), [service]);
+  return (
+    <>
+      {calendars.length > 1 && (
+        <select
+          data-id="CALENDAR_EVENT_CALENDAR"
+          aria-label="Calendar"
+          value={calendarPk}
+          onChange={(event) => perform({ type: "selectCalendar", calendarPk: Number(event.target.value) })}
+        >
+          {calendars.map((calendar) => (
+            <option key={calendar.pk} value={calendar.pk}>
+              {calendar.title}
+            </option>
+          ))}
+        </select>
+      )}
+      <Row
+        type="Switcher"
+        name={<label htmlFor={allDayId}>{plainText("t:calendarEventDialogAllDayLabel")}</label>}
+      >
+        <input
+          id={allDayId}
+          type="checkbox"
+          data-id="CALENDAR_EVENT_ALL_DAY"
+          checked={allDay}
+          onChange={(event) => perform({ type: "setAllDayEvent", allDay: event.target.checked })}
+        />
+      </Row>
+      <DateRow
+        label="t:calendarEventDialogStartsLabel"
+        id="START"
+        date={start}
+        allDay={allDay}
+        onChange={(date) => perform({ type: "setStartDate", date })}
+      />
+      <DateRow
+        label="t:calendarEventDialogEndsLabel"
+        id="END"
+        date={end}
+        allDay={allDay}
+        onChange={(date) => perform({ type: "setEndDate", date })}
+      />
+      <RepeatRow
+        rule={repeatRule}
+        rules={repeatRules}
+        disabled={!editableFields.includes("repeatRule")}
+        host={host}
+        onAction={perform}
+      />
+      <AlertRows alerts={alerts} disabled={!editableFields.includes("alert")} onAction={perform} />
+      <EventLocationPicker
+        location={location}
+        disabled={!editableFields.includes("location")}
+        onAction={perform}
+      />
+      {/* The video link row, while the event's calendar offers a conference service. */}
+      {offeredMeetingServices.length > 0 && (
+        <MeetingLink
+          meetingService={meetingService}
+          meetingServices={offeredMeetingServices}
+          startDate={start}
+          endDate={end}
+          disabled={!editableFields.includes("meetingLink")}
+          onAction={perform}
+        />
+      )}
+      <EventAttendees
+        attendees={attendees}
+        dataSourceId={dataSourceId === "" ? undefined : dataSourceId}
+        disabled={!editableFields.includes("attendees")}
+        canInvite={canInviteAttendees}
+        onAction={perform}
+        onAttendeeClick={(email) => void service.onAttendeeClick(email)}
+      />
+      <EventNotesEditor
+        data-id="CALENDAR_EVENT_NOTES"
+        value={description}
+        focusedFieldName="notes"
+        disabled={!editableFields.includes("description")}
+        placeholder="t:calendarEventDialogNotesPlaceholder"
+        onChange={(note) => perform({ type: "setNote", note: present(note) })}
+      />
+    </>
+  );
+});
 
 /** Whether a click landed on an event card of the grid (which keeps the dialog as it is). */
 const onEventCard = (target: EventTarget | null) =>

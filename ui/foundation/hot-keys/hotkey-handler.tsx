@@ -145,8 +145,12 @@ export class HotkeyHandler<C = unknown> {
   handleKeyDown(event: HandledKeyPress): boolean {
     if (event.repeat) return false;
     const hotKey = hotKeyFromKeyboardEvent(event);
-    if (keptByFocusedTextEntry(event.target, hotKey)) return false;
-    return this.run(hotKey, event);
+    // Most presses (typing) bind nothing here: the focus is described only for a bound one.
+    const entry = this.findHotkey(hotKey);
+    if (entry === undefined || keptByFocusedTextEntry(event.target, hotKey)) return false;
+    event.preventDefault();
+    this.performHotkeyAction(entry);
+    return true;
   }
 
   /** The mouse's Back button is a plain Escape; every other button is ignored. */

@@ -1,5 +1,7 @@
 // The multi-line anchor of an autocomplete: a text area that grows with its text, takes no line
 // breaks and reports every change at once; out of focus it shows its start, at most three lines.
+// The style sizes it to its text (`field-sizing`), so a keystroke measures nothing: the height is the
+// text's and the padding's, as the anchors draw no border.
 import { type CSSProperties, forwardRef, type KeyboardEvent, useMemo, useState } from "react";
 import { plainText } from "../../../foundation/localization/i18n.ts";
 import { themeVar } from "../../../foundation/theme/design.ts";
@@ -71,7 +73,6 @@ export const AutocompleteTextArea = forwardRef<HTMLTextAreaElement, Autocomplete
           value={value}
           placeholder={shownPlaceholder}
           disabled={disabled}
-          autoResize
           preventLineBreak
           changeDelay={0}
           focusBorderDisabled
@@ -97,7 +98,7 @@ export const AutocompleteTextArea = forwardRef<HTMLTextAreaElement, Autocomplete
             style: {
               flex: 1,
               minWidth: 0,
-              // Measured while hidden, the grown height is 0: one line is always shown.
+              fieldSizing: "content",
               minHeight: LINE_HEIGHT,
               overflowY: focused ? "auto" : "hidden",
               ...textAreaStyle,

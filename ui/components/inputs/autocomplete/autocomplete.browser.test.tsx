@@ -351,6 +351,34 @@ function Area({ changes }: { readonly changes: string[] }) {
   );
 }
 
+// Each word takes a line of its own: a monospaced word fits the width, two do not.
+const words = (n: number) => Array.from({ length: n }, () => "abcdefgh").join(" ");
+/** A multi-line anchor at a fixed width and line height, with a button that sets its text. */
+function Sized() {
+  const [text, setText] = useState("");
+  return (
+    <div style={{ width: 110 }}>
+      <button type="button" data-id="SET" onClick={() => setText(words(2))} />
+      <Autocomplete
+        value={text}
+        items={[]}
+        onSelect={() => {}}
+        onAdd={() => {}}
+        clear={() => {}}
+        isValidValue={() => false}
+        anchor={
+          <AutocompleteTextArea
+            value={text}
+            maxHeight={100}
+            textAreaStyle={{ padding: 0, fontFamily: "monospace", fontSize: 16 }}
+            onChange={setText}
+          />
+        }
+      />
+    </div>
+  );
+}
+
 describe("the multi-line anchor", () => {
   it("takes no line break, typed or pasted, and reports each change at once", async () => {
     const changes: string[] = [];
@@ -365,5 +393,27 @@ describe("the multi-line anchor", () => {
     expect(changes.at(-1)).toBe("abcd");
     expect(area.value).toBe("abcd");
     expect([area.getAttribute("role"), area.getAttribute("aria-expanded")]).toEqual(["combobox", "false"]);
+  });
+
+  it("grows with its text, also a text set from outside, to its limit, and to three lines out of focus", async () => {
+    await act(async () => view.root.render(<Sized />));
+    const area = byId("AUTOCOMPLETE_TEXT_AREA") as HTMLTextAreaElement;
+    const height = () => area.getBoundingClientRect().height;
+    expect(height()).toBe(24);
+    await userEvent.click(byId("SET") as HTMLElement);
+    expect(height()).toBe(48);
+    const cases: readonly [lines: number, focused: number, unfocused: number][] = [
+      [1, 24, 24],
+      [3, 72, 72],
+      [4, 96, 72],
+      [5, 100, 72],
+    ];
+    for (const [lines, focused, unfocused] of cases) {
+      await userEvent.clear(area);
+      await userEvent.type(area, words(lines));
+      expect([lines, height()]).toEqual([lines, focused]);
+      act(() => area.blur());
+      expect([lines, height()]).toEqual([lines, unfocused]);
+    }
   });
 });
