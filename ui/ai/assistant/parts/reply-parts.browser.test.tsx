@@ -132,6 +132,21 @@ describe("links of a reply", () => {
   it("the user's own text is text, never markup", () => {
     expect(prepareText("user", "<b>bold</b>\nnext")).toBe("<p>&lt;b&gt;bold&lt;/b&gt;<br>next</p>");
   });
+
+  it("a user's message shows its prepared markup as it is, in a part that takes the focus", async () => {
+    const calls: Calls = [];
+    const text = "<b>bold</b>\nsee https://example.com/a";
+    await show({ messages: [userMessage("u1", text)] }, calls);
+    const part = view.host.querySelector<HTMLElement>(
+      '[data-id="AI_ASSISTANT_USER_MESSAGE"] .assistant-part-html',
+    );
+    expect(part?.innerHTML).toBe(prepareText("user", text));
+    expect(part?.querySelector("b")).toBeNull();
+    expect(part?.tabIndex).toBe(-1);
+    expect(part?.dataset.areaType).toBe("AssistantMessage");
+    part?.focus();
+    expect(document.activeElement).toBe(part);
+  });
 });
 
 describe("citations and chips", () => {
