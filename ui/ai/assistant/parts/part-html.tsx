@@ -225,13 +225,15 @@ export const PartSimpleHTML = memo(function PartSimpleHTML({
   // A user's or the system's markup has no chips and never changes: it is set as it is, unparsed.
   if (replace === undefined) return <SafeHtmlElement as="div" html={html} {...props} />;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the links inside take the clicks
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are focusable themselves
     <div {...props}>
-      <HtmlTextWithReactElements html={html} replace={replace} />
+      <HtmlTextWithReactElements html={html} replace={mayHaveChips(html) ? replace : undefined} />
     </div>
   );
 });
+
+/** Whether a reply's markup may hold an element the simple renderer puts a chip in place of. */
+const mayHaveChips = (html: SafeHtml) =>
+  html.includes("<option-value") || html.includes("<option-contact") || html.includes(CITATION_LINK_CLASS);
 
 interface MountEntry {
   readonly key: number;

@@ -219,6 +219,38 @@ describe("citations and chips", () => {
   });
 });
 
+describe("a reply's text as it grows", () => {
+  const part = () =>
+    view.host.querySelector<HTMLElement>('[data-id="AI_ASSISTANT_REPLY"] .assistant-part-html');
+  const showText = (markdown: string) =>
+    show({ messages: [userMessage("u1", "hi"), reply("r1", [markdown], { completed: false })] });
+
+  it.each([
+    ["one paragraph", "Hello"],
+    ["paragraphs", "Hello\n\nthere, Ana.\n\nAnd Ben"],
+    ["an entity", "Ana & Ben"],
+    ["inline markup", "Hello **there**"],
+    ["a line break in a paragraph", "Hello\nthere"],
+    ["a list after a paragraph", "Hello\n\n- one\n- two"],
+  ])("%s shows the nodes of its cleaned markup", async (_, markdown) => {
+    await showText(markdown);
+    expect(part()?.innerHTML).toBe(prepareText("assistant", markdown));
+  });
+
+  it.each([
+    ["one paragraph", ["Hello", "Hello there", "Hello *there*, Ana", "Hello *there*, Ana & Ben"]],
+    ["paragraphs", ["Hi\n\nAna", "Hi\n\nAna and", "Hi\n\nAna and **Ben**"]],
+  ])("%s keeps its first paragraph's node through each update", async (_, steps) => {
+    await showText(steps[0]!);
+    const first = part()?.querySelector("p");
+    for (const step of steps.slice(1)) {
+      await showText(step);
+      expect(part()?.innerHTML).toBe(prepareText("assistant", step));
+      expect(part()?.querySelector("p")).toBe(first);
+    }
+  });
+});
+
 describe("wide tables", () => {
   const table = (head: string[], body: string[]) =>
     prepareText(
