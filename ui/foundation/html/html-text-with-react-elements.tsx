@@ -20,6 +20,26 @@ export function firstTextOf(element: ParsedElement): string | undefined {
   return first !== undefined && first.type === "text" ? (first as { data: string }).data : undefined;
 }
 
+// Paragraphs of plain text (no entity, no carriage return), each maybe followed by a line break: the
+// markup of most streamed text, the first token's always.
+const PLAIN_PARAGRAPHS = /^(?:<p>[^<&\r\0]+<\/p>\n?)+$/;
+const PLAIN_PARAGRAPH = /<p>([^<&\r\0]+)<\/p>(\n?)/g;
+
+/** The elements the parser builds for paragraphs of plain text, keyed as it keys them; else undefined. */
+function plainParagraphs(html: string): ReactNode | undefined {
+  if (!PLAIN_PARAGRAPHS.test(html)) return undefined;
+  const nodes: { readonly text: string; readonly paragraph: boolean }[] = [];
+  for (const [, text, newline] of html.matchAll(PLAIN_PARAGRAPH)) {
+    nodes.push({ text: text!, paragraph: true });
+    if (newline !== "") nodes.push({ text: "\n", paragraph: false });
+  }
+  if (nodes.length === 1) return <p>{nodes[0]!.text}</p>;
+  return nodes.map((node, index) =>
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parser keys its nodes by place; so must these
+    node.paragraph ? <p key={index}>{node.text}</p> : node.text,
+  );
+}
+
 export const HtmlTextWithReactElements = memo(function HtmlTextWithReactElements({
   html,
   replace,
@@ -27,5 +47,7 @@ export const HtmlTextWithReactElements = memo(function HtmlTextWithReactElements
   readonly html: SafeHtml;
   readonly replace?: ReplaceNode | undefined;
 }) {
-  return <>{parse(html, replace === undefined ? {} : { replace })}</>;
+  // Without a replacement, plain paragraphs are built unparsed: a streamed text keeps its nodes either way.
+  const plain = replace === undefined ? plainParagraphs(html) : undefined;
+  return <>{plain ?? parse(html, replace === undefined ? {} : { replace })}</>;
 });

@@ -7,6 +7,7 @@ export interface SafeHtmlElementProps {
   readonly as?: string;
   readonly html: SafeHtml;
   readonly className?: string | undefined;
+  readonly tabIndex?: number | undefined;
   readonly style?: CSSProperties | undefined;
   readonly onClick?: ((event: MouseEvent) => void) | undefined;
   readonly "aria-label"?: string | undefined;

@@ -14,6 +14,7 @@ import {
   ParsedElement,
   type ReplaceNode,
   type SafeHtml,
+  SafeHtmlElement,
 } from "../../../foundation/html/index.ts";
 import { useChatFrame, useChatMessage, useIsVeltoAgentReply } from "../view/chat-context.tsx";
 import { ProgressiveHtmlRenderer, StreamingInterrupted } from "./progressive-html-renderer.ts";
@@ -215,19 +216,24 @@ export const PartSimpleHTML = memo(function PartSimpleHTML({
       return undefined;
     };
   }, [message?.type, agentReply]);
+  const props = {
+    className: className ?? "assistant-part-html",
+    tabIndex: -1,
+    "data-area-type": areaType(message?.type),
+    onClick,
+  };
+  // A user's or the system's markup has no chips and never changes: it is set as it is, unparsed.
+  if (replace === undefined) return <SafeHtmlElement as="div" html={html} {...props} />;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the links inside take the clicks
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are focusable themselves
-    <div
-      className={className ?? "assistant-part-html"}
-      tabIndex={-1}
-      data-area-type={areaType(message?.type)}
-      onClick={onClick}
-    >
-      <HtmlTextWithReactElements html={html} replace={replace} />
+    <div {...props}>
+      <HtmlTextWithReactElements html={html} replace={mayHaveChips(html) ? replace : undefined} />
     </div>
   );
 });
+
+/** Whether a reply's markup may hold an element the simple renderer puts a chip in place of. */
+const mayHaveChips = (html: SafeHtml) =>
+  html.includes("<option-value") || html.includes("<option-contact") || html.includes(CITATION_LINK_CLASS);
 
 interface MountEntry {
   readonly key: number;

@@ -132,6 +132,21 @@ describe("links of a reply", () => {
   it("the user's own text is text, never markup", () => {
     expect(prepareText("user", "<b>bold</b>\nnext")).toBe("<p>&lt;b&gt;bold&lt;/b&gt;<br>next</p>");
   });
+
+  it("a user's message shows its prepared markup as it is, in a part that takes the focus", async () => {
+    const calls: Calls = [];
+    const text = "<b>bold</b>\nsee https://example.com/a";
+    await show({ messages: [userMessage("u1", text)] }, calls);
+    const part = view.host.querySelector<HTMLElement>(
+      '[data-id="AI_ASSISTANT_USER_MESSAGE"] .assistant-part-html',
+    );
+    expect(part?.innerHTML).toBe(prepareText("user", text));
+    expect(part?.querySelector("b")).toBeNull();
+    expect(part?.tabIndex).toBe(-1);
+    expect(part?.dataset.areaType).toBe("AssistantMessage");
+    part?.focus();
+    expect(document.activeElement).toBe(part);
+  });
 });
 
 describe("citations and chips", () => {
@@ -201,6 +216,38 @@ describe("citations and chips", () => {
     expect(html).toContain("<p>First</p>");
     expect(html).toContain("<p>Cy cy@example.com</p>");
     expect(html).toContain("<option-value>Keep</option-value>");
+  });
+});
+
+describe("a reply's text as it grows", () => {
+  const part = () =>
+    view.host.querySelector<HTMLElement>('[data-id="AI_ASSISTANT_REPLY"] .assistant-part-html');
+  const showText = (markdown: string) =>
+    show({ messages: [userMessage("u1", "hi"), reply("r1", [markdown], { completed: false })] });
+
+  it.each([
+    ["one paragraph", "Hello"],
+    ["paragraphs", "Hello\n\nthere, Ana.\n\nAnd Ben"],
+    ["an entity", "Ana & Ben"],
+    ["inline markup", "Hello **there**"],
+    ["a line break in a paragraph", "Hello\nthere"],
+    ["a list after a paragraph", "Hello\n\n- one\n- two"],
+  ])("%s shows the nodes of its cleaned markup", async (_, markdown) => {
+    await showText(markdown);
+    expect(part()?.innerHTML).toBe(prepareText("assistant", markdown));
+  });
+
+  it.each([
+    ["one paragraph", ["Hello", "Hello there", "Hello *there*, Ana", "Hello *there*, Ana & Ben"]],
+    ["paragraphs", ["Hi\n\nAna", "Hi\n\nAna and", "Hi\n\nAna and **Ben**"]],
+  ])("%s keeps its first paragraph's node through each update", async (_, steps) => {
+    await showText(steps[0]!);
+    const first = part()?.querySelector("p");
+    for (const step of steps.slice(1)) {
+      await showText(step);
+      expect(part()?.innerHTML).toBe(prepareText("assistant", step));
+      expect(part()?.querySelector("p")).toBe(first);
+    }
   });
 });
 

@@ -128,6 +128,12 @@ describe("a chat host while a reply streams", () => {
     const input = counted(<AiAssistantPromptInput />);
     await host(facade, input.node);
     const before = input.renders.count;
+    // The turn's first batch: the user's message, the execution and the progress line.
+    await update({
+      messages: [question],
+      isExecuting: true,
+      progress: { type: "Default", status: "Thinking…" },
+    });
     await update({ messages: [question, streaming()] });
     await update({ messages: [question, streaming("Hello")], scrollTrigger: 1 });
     await update({ messages: [question, streaming("Hello there.")], scrollTrigger: 2 });
@@ -135,6 +141,19 @@ describe("a chat host while a reply streams", () => {
     await update({ inputFocusId: "f1" });
     expect(input.renders.count).toBe(before + 1);
     expect(document.activeElement).toBe($("AI_ASSISTANT_INPUT"));
+    await update({ isExecuting: false, progress: undefined });
+    expect(input.renders.count).toBe(before + 1);
+  });
+
+  it("in the rule builder the input shows the execution as it changes", async () => {
+    const { facade, update } = chat({ assistantMode: "ruleBuilder" });
+    await host(facade, <AiAssistantPromptInput />);
+    expect($("AI_ASSISTANT_STOP_BUTTON")).toBeNull();
+    await update({ isExecuting: true });
+    expect($("AI_ASSISTANT_STOP_BUTTON")).not.toBeNull();
+    await update({ isExecuting: false });
+    expect($("AI_ASSISTANT_STOP_BUTTON")).toBeNull();
+    expect($("AI_ASSISTANT_SEND_BUTTON")).not.toBeNull();
   });
 
   it("renders the new-chat button again when the chat gets its first message only", async () => {

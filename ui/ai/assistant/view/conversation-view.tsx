@@ -376,7 +376,8 @@ export const AiAssistantPromptInput = memo(function AiAssistantPromptInput() {
   const value = useChatValue();
   const mode = useChatState(selectMode);
   const ruleBuilder = mode === "ruleBuilder";
-  const executing = useChatState((state) => state.isExecuting) && ruleBuilder;
+  // Only the rule builder shows the execution: another chat's input does not render again for it.
+  const executing = useChatState((state) => state.assistantMode === "ruleBuilder" && state.isExecuting);
   const indexing = useChatState((state) => (ruleBuilder ? undefined : state.indexing));
   const inputFocusId = useChatState((state) => state.inputFocusId);
   const inputBlurId = useChatState((state) => state.inputBlurId);
@@ -928,7 +929,10 @@ export function NewChatButton() {
         chat.onFocusInput();
       }}
     >
-      <Icon icon="AssistantPen" size={16} />
+      {NEW_CHAT_ICON}
     </button>
   );
 }
+
+// One element for every render: the icon is not drawn again when the button's state changes.
+const NEW_CHAT_ICON = <Icon icon="AssistantPen" size={16} />;
