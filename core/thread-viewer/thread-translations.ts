@@ -37,12 +37,15 @@ const languageName = (code: string) => new Intl.DisplayNames(["en"], { type: "la
 const isSupported = (code: unknown): code is string =>
   typeof code === "string" && (TRANSLATION_LANGUAGES as readonly string[]).includes(code);
 
+// The process's default locale is fixed when it starts: read once, not on each build of a thread.
+let systemLanguage: string | undefined;
+
 /** The user's chosen target language, else the language of the system when translations offer it, else English. */
 export function targetLanguage(rt: VeltoCoreRuntime): string {
   const chosen = rt.store.settings.get(TARGET_LANGUAGE_KEY)?.value;
   if (isSupported(chosen)) return chosen;
-  const system = new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
-  return isSupported(system) ? system : "en";
+  systemLanguage ??= new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
+  return isSupported(systemLanguage) ? systemLanguage : "en";
 }
 
 /** The user's preference per source language: "neverTranslate", "suggestTranslate" or "alwaysTranslate". */
