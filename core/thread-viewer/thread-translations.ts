@@ -162,12 +162,15 @@ export class ThreadTranslations {
    */
   states(messages: readonly MessageRecord[], pkOf: (id: string) => number | undefined) {
     const target = targetLanguage(this.rt);
+    // The preferences are one setting: read once for all the messages.
+    let chosen: Readonly<Record<string, string>> | undefined;
     return messages.flatMap((message): [number, MessageTranslationState][] => {
       const pk = pkOf(message.id);
       if (pk === undefined) return [];
       const source = this.languageOf(message) ?? "";
       const kept = this.translations.get(message.id);
-      const never = source !== "" && translationPreference(this.rt, source).type === "neverTranslate";
+      chosen ??= source === "" ? undefined : preferences(this.rt);
+      const never = source !== "" && chosen?.[source] === "neverTranslate";
       if (kept === undefined && (source === "" || source === target || never)) return [];
       const buttonState = kept?.state ?? "notTranslated";
       return [
