@@ -136,8 +136,10 @@ export class TeamServiceClient {
   }
 }
 
-// Connections stay open between requests, so the next request skips the connection's set-up.
-const agents = { http: new HttpAgent({ keepAlive: true }), https: new HttpsAgent({ keepAlive: true }) };
+// Connections stay open between requests, so the next request skips the connection's set-up; one
+// idle for 4 s is closed here first, before a server or a proxy could close it under a request.
+const KEPT_ALIVE = { keepAlive: true, timeout: 4_000 };
+const agents = { http: new HttpAgent(KEPT_ALIVE), https: new HttpsAgent(KEPT_ALIVE) };
 
 function refusalOf(status: number, body: Record<string, unknown>): TeamServiceRefusal {
   return new TeamServiceRefusal(
