@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import { fromFlag, type RepositoryContext, toFlag } from "./repository.ts";
 
 /**
@@ -86,16 +86,16 @@ const fromRow = (r: Row): SharedCommentRecord => ({
 });
 
 export class SharedCommentsRepository {
+  private inThreadStmt: Statement<[string], Row> | undefined;
+
   constructor(private readonly ctx: RepositoryContext) {}
 
   /** The thread's comments, oldest first. */
   inThread(threadId: string): SharedCommentRecord[] {
-    return this.ctx.db
-      .prepare<[string], Row>(
-        `SELECT ${COLUMNS} FROM shared_comments WHERE thread_id = ? ORDER BY created_at, comment_pk`,
-      )
-      .all(threadId)
-      .map(fromRow);
+    this.inThreadStmt ??= this.ctx.db.prepare<[string], Row>(
+      `SELECT ${COLUMNS} FROM shared_comments WHERE thread_id = ? ORDER BY created_at, comment_pk`,
+    );
+    return this.inThreadStmt.all(threadId).map(fromRow);
   }
 
   get(pk: number): SharedCommentRecord | undefined {

@@ -90,11 +90,31 @@ const RECEIVED_SQL = `SELECT ${SUMMARY_COLUMNS} FROM shared_threads s JOIN threa
 
 export class SharedThreadsRepository {
   private readonly byThread;
+  private readonly byKey;
+  private readonly upsert;
+  private readonly messagesOf;
+  private readonly upsertMessage;
   private readonly received;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
     this.byThread = db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM shared_threads WHERE thread_id = ?`);
+    this.byKey = db.prepare<[string, number], Row>(
+      `SELECT ${COLUMNS} FROM shared_threads WHERE account_id = ? AND service_pk = ?`,
+    );
+    this.upsert = db.prepare(
+      `INSERT INTO shared_threads (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(account_id, service_pk) DO UPDATE SET thread_id = excluded.thread_id,
+         team_pk = excluded.team_pk, is_own = excluded.is_own, shared_by = excluded.shared_by,
+         share_future = excluded.share_future, participants = excluded.participants`,
+    );
+    this.messagesOf = db.prepare<[string, number], { position: number; message_id: string }>(
+      "SELECT position, message_id FROM shared_thread_messages WHERE account_id = ? AND service_pk = ?",
+    );
+    this.upsertMessage = db.prepare(
+      `INSERT INTO shared_thread_messages (account_id, service_pk, position, message_id) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO UPDATE SET message_id = excluded.message_id`,
+    );
     this.received = db
       .prepare<[string, number, number, string, number], SummaryColumns>(RECEIVED_SQL)
       .raw(true);
@@ -106,34 +126,23 @@ export class SharedThreadsRepository {
   }
 
   get(accountId: string, servicePk: number): SharedThreadRecord | undefined {
-    const row = this.ctx.db
-      .prepare<[string, number], Row>(
-        `SELECT ${COLUMNS} FROM shared_threads WHERE account_id = ? AND service_pk = ?`,
-      )
-      .get(accountId, servicePk);
+    const row = this.byKey.get(accountId, servicePk);
     return row && fromRow(row);
   }
 
   /** Records a share or its new state; the thread row's change tells the lists and viewers. */
   put(record: SharedThreadRecord): void {
     this.ctx.write(() => {
-      this.ctx.db
-        .prepare(
-          `INSERT INTO shared_threads (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT(account_id, service_pk) DO UPDATE SET thread_id = excluded.thread_id,
-             team_pk = excluded.team_pk, is_own = excluded.is_own, shared_by = excluded.shared_by,
-             share_future = excluded.share_future, participants = excluded.participants`,
-        )
-        .run(
-          record.accountId,
-          record.servicePk,
-          record.threadId,
-          record.teamPk,
-          toFlag(record.isOwn),
-          record.sharedBy,
-          toFlag(record.shareFutureEmails),
-          JSON.stringify(record.participants),
-        );
+      this.upsert.run(
+        record.accountId,
+        record.servicePk,
+        record.threadId,
+        record.teamPk,
+        toFlag(record.isOwn),
+        record.sharedBy,
+        toFlag(record.shareFutureEmails),
+        JSON.stringify(record.participants),
+      );
       this.ctx.changes.record({ domain: "threads", kind: "update", ids: [record.threadId] });
     });
   }
@@ -152,21 +161,12 @@ export class SharedThreadsRepository {
 
   /** The stored message of each position of the share that the store holds. */
   messages(accountId: string, servicePk: number): Map<number, string> {
-    const rows = this.ctx.db
-      .prepare<[string, number], { position: number; message_id: string }>(
-        "SELECT position, message_id FROM shared_thread_messages WHERE account_id = ? AND service_pk = ?",
-      )
-      .all(accountId, servicePk);
+    const rows = this.messagesOf.all(accountId, servicePk);
     return new Map(rows.map((r) => [r.position, r.message_id]));
   }
 
   putMessage(accountId: string, servicePk: number, position: number, messageId: string): void {
-    this.ctx.db
-      .prepare(
-        `INSERT INTO shared_thread_messages (account_id, service_pk, position, message_id) VALUES (?, ?, ?, ?)
-         ON CONFLICT DO UPDATE SET message_id = excluded.message_id`,
-      )
-      .run(accountId, servicePk, position, messageId);
+    this.upsertMessage.run(accountId, servicePk, position, messageId);
   }
 
   /** The threads teammates shared with the accounts, newest first. */

@@ -125,6 +125,7 @@ export class SyncStateRepository {
   private readonly moveThread;
 
   private hasSourceStmt: Statement<[string], { found: number }> | undefined;
+  private keepSourceStmt: Statement<[string, Buffer]> | undefined;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
@@ -332,12 +333,12 @@ export class SyncStateRepository {
 
   /** Keeps a stored message's source fetched again (a message synced before sources were kept). */
   keepSource(messageId: string, raw: Buffer): void {
+    this.keepSourceStmt ??= this.ctx.db.prepare(
+      "INSERT INTO message_sources (message_id, raw) VALUES (?, ?) ON CONFLICT(message_id) DO NOTHING",
+    );
+    const keep = this.keepSourceStmt;
     this.ctx.write(() => {
-      this.ctx.db
-        .prepare(
-          "INSERT INTO message_sources (message_id, raw) VALUES (?, ?) ON CONFLICT(message_id) DO NOTHING",
-        )
-        .run(messageId, raw);
+      keep.run(messageId, raw);
     });
   }
 

@@ -117,9 +117,43 @@ export class TeamsRepository {
   private readonly upsert;
   private readonly selectOne;
   private readonly updateInvitation;
+  private readonly cursorOf;
+  private readonly moveCursor;
+  private readonly allTeams;
+  private readonly membersOf;
+  private readonly inviteesOf;
+  private readonly requestsOf;
 
   constructor(private readonly ctx: RepositoryContext) {
     const { db } = ctx;
+    this.cursorOf = db.prepare<[string], { last_seq: number }>(
+      "SELECT last_seq FROM team_service_cursors WHERE account_id = ?",
+    );
+    this.moveCursor = db.prepare<[string, number]>(
+      `INSERT INTO team_service_cursors (account_id, last_seq) VALUES (?, ?)
+       ON CONFLICT(account_id) DO UPDATE SET last_seq = max(last_seq, excluded.last_seq)`,
+    );
+    this.allTeams = db.prepare<
+      [],
+      {
+        pk: number;
+        name: string;
+        invitation: TeamInvitation | null;
+        account_id: string | null;
+        role: string | null;
+        signup_domain: string | null;
+      }
+    >("SELECT pk, name, invitation, account_id, role, signup_domain FROM teams ORDER BY pk");
+    this.membersOf = db.prepare<[number], TeamMemberRecord>(
+      "SELECT mailbox, role FROM team_members WHERE team_pk = ? ORDER BY position",
+    );
+    this.inviteesOf = db.prepare<[number], { mailbox: string }>(
+      "SELECT mailbox FROM team_invitees WHERE team_pk = ? ORDER BY mailbox",
+    );
+    this.requestsOf = db.prepare<[number], TeamJoinRequestRecord>(
+      `SELECT request_pk AS requestPk, mailbox, asked_at AS askedAt FROM team_join_requests
+       WHERE team_pk = ? ORDER BY request_pk`,
+    );
     this.upsert = db.prepare<[number, string, string | null]>(
       `INSERT INTO teams (pk, name, invitation) VALUES (?, ?, ?)
        ON CONFLICT(pk) DO UPDATE SET name = excluded.name, invitation = excluded.invitation`,
@@ -132,12 +166,7 @@ export class TeamsRepository {
 
   /** The last event of the account's log that the store holds; 0 before the first. */
   cursor(accountId: string): number {
-    const row = this.ctx.db
-      .prepare<[string], { last_seq: number }>(
-        "SELECT last_seq FROM team_service_cursors WHERE account_id = ?",
-      )
-      .get(accountId);
-    return row?.last_seq ?? 0;
+    return this.cursorOf.get(accountId)?.last_seq ?? 0;
   }
 
   /** Applies a batch of the account's events in one transaction, the cursor with them. */
@@ -186,40 +215,17 @@ export class TeamsRepository {
         }
       }
       const last = Math.max(lastSeq ?? 0, ...events.map((e) => e.seq));
-      db.prepare(
-        `INSERT INTO team_service_cursors (account_id, last_seq) VALUES (?, ?)
-         ON CONFLICT(account_id) DO UPDATE SET last_seq = max(last_seq, excluded.last_seq)`,
-      ).run(accountId, last);
+      this.moveCursor.run(accountId, last);
       if (changed.size > 0) this.ctx.changes.record({ domain: "teams", kind: "update", ids: [...changed] });
     });
   }
 
   /** Every stored team with its members and invitees, by key. */
   list(): TeamDetails[] {
-    const { db } = this.ctx;
-    const teams = db
-      .prepare<
-        [],
-        {
-          pk: number;
-          name: string;
-          invitation: TeamInvitation | null;
-          account_id: string | null;
-          role: string | null;
-          signup_domain: string | null;
-        }
-      >("SELECT pk, name, invitation, account_id, role, signup_domain FROM teams ORDER BY pk")
-      .all();
-    const members = db.prepare<[number], TeamMemberRecord>(
-      "SELECT mailbox, role FROM team_members WHERE team_pk = ? ORDER BY position",
-    );
-    const invitees = db.prepare<[number], { mailbox: string }>(
-      "SELECT mailbox FROM team_invitees WHERE team_pk = ? ORDER BY mailbox",
-    );
-    const requests = db.prepare<[number], TeamJoinRequestRecord>(
-      `SELECT request_pk AS requestPk, mailbox, asked_at AS askedAt FROM team_join_requests
-       WHERE team_pk = ? ORDER BY request_pk`,
-    );
+    const teams = this.allTeams.all();
+    const members = this.membersOf;
+    const invitees = this.inviteesOf;
+    const requests = this.requestsOf;
     return teams.map((t) => ({
       pk: t.pk,
       name: t.name,

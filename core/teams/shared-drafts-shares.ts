@@ -82,8 +82,10 @@ export function sharedDraftOfMessage(store: MailStore, message: MessageRecord): 
           allowOthersToSend: kept.allowOthersToSend,
         };
   }
+  // A received copy is in no server folder: a message in one is not looked up.
+  if (message.folderId !== null) return undefined;
   const share = store.sharedThreads.ofThread(message.threadId);
-  if (share === undefined || share.isOwn || message.folderId !== null) return undefined;
+  if (share === undefined || share.isOwn) return undefined;
   const received = store.settings.get(`${RECEIVED_DRAFT_KEY_PREFIX}${message.threadId}`)?.value as
     | ReceivedSharedDraft
     | undefined;

@@ -690,10 +690,11 @@ export async function followSharedThread(
       participants: participantsOf(thread),
     });
     for (const id of replaced) store.messages.delete(id);
-    for (const { position, raw, parsed } of fetched) {
-      const id = orderedId("m");
-      store.messages.put(
-        {
+    // Ids made here name no stored message: the copies go in as one batch of fresh rows.
+    const kept = fetched.map(({ position, raw, parsed }) => ({ id: orderedId("m"), position, raw, parsed }));
+    store.messages.putMany(
+      kept.map(({ id, parsed }) => ({
+        message: {
           id,
           threadId,
           accountId,
@@ -708,8 +709,11 @@ export async function followSharedThread(
           isStarred: false,
           hasAttachments: parsed.hasAttachments,
         },
-        { html: parsed.html, text: parsed.text },
-      );
+        body: { html: parsed.html, text: parsed.text },
+      })),
+      { fresh: true },
+    );
+    for (const { id, position, raw } of kept) {
       store.syncState.keepSource(id, raw);
       store.sharedThreads.putMessage(accountId, servicePk, position, id);
     }

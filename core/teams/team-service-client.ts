@@ -1,6 +1,8 @@
 // The core's client of the team service: JSON over HTTP with the account's session as Bearer, each
 // request bounded so an unreachable service fails a team call within 10 s. Tokens never go into a URL
 // or a log line.
+import { Agent as HttpAgent, request as httpRequest } from "node:http";
+import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
 
 export const TEAM_SERVICE_TIMEOUT_MS = 10_000;
 
@@ -61,39 +63,83 @@ export class TeamServiceClient {
     throw refusalOf(response.status, body);
   }
 
-  private async send(
+  private send(
     method: string,
     path: string,
     request: TeamServiceRequest,
-  ): Promise<{ response: Response; bytes: Buffer }> {
-    try {
-      const response = await fetch(`${this.baseUrl}${path}`, {
-        method,
-        headers: {
-          accept: "application/json",
-          ...(request.bytes !== undefined
-            ? { "content-type": "application/octet-stream" }
-            : request.body === undefined
-              ? {}
-              : { "content-type": "application/json" }),
-          ...(request.token === undefined ? {} : { authorization: `Bearer ${request.token}` }),
-          ...request.headers,
+  ): Promise<{ response: { ok: boolean; status: number }; bytes: Buffer }> {
+    const body =
+      request.bytes !== undefined
+        ? Buffer.from(request.bytes.buffer, request.bytes.byteOffset, request.bytes.byteLength)
+        : request.body === undefined
+          ? undefined
+          : Buffer.from(JSON.stringify(request.body), "utf8");
+    const headers: Record<string, string> = {
+      accept: "application/json",
+      ...(request.bytes !== undefined
+        ? { "content-type": "application/octet-stream" }
+        : request.body === undefined
+          ? {}
+          : { "content-type": "application/json" }),
+      ...(request.token === undefined ? {} : { authorization: `Bearer ${request.token}` }),
+      ...request.headers,
+      ...(body === undefined ? {} : { "content-length": String(body.length) }),
+    };
+    return new Promise((resolve, reject) => {
+      let timer: NodeJS.Timeout | undefined;
+      const failed = (error: unknown) => {
+        clearTimeout(timer);
+        reject(new TeamServiceUnreachable(error));
+      };
+      let url: URL;
+      try {
+        url = new URL(`${this.baseUrl}${path}`);
+        if (url.protocol !== "https:" && url.protocol !== "http:")
+          throw new Error(`${url.protocol} is no HTTP`);
+      } catch (error) {
+        failed(error);
+        return;
+      }
+      const secure = url.protocol === "https:";
+      const sent = (secure ? httpsRequest : httpRequest)(
+        url,
+        { method, headers, agent: secure ? agents.https : agents.http },
+        (response) => {
+          const status = response.statusCode ?? 0;
+          // A redirect is never followed: the token goes to this address alone.
+          if (status >= 300 && status < 400) {
+            response.resume();
+            failed(new Error(`the service answered ${status}, a redirect`));
+            return;
+          }
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.once("error", failed);
+          response.once("end", () => {
+            clearTimeout(timer);
+            resolve({
+              response: { ok: status >= 200 && status < 300, status },
+              bytes: Buffer.concat(chunks),
+            });
+          });
         },
-        body:
-          request.bytes !== undefined
-            ? new Uint8Array(request.bytes)
-            : request.body === undefined
-              ? undefined
-              : JSON.stringify(request.body),
-        signal: AbortSignal.timeout(this.timeoutMs),
-        redirect: "error",
-      });
-      return { response, bytes: Buffer.from(await response.arrayBuffer()) };
-    } catch (error) {
-      throw new TeamServiceUnreachable(error);
-    }
+      );
+      // The whole exchange, the answer's body included, ends within the bound.
+      timer = setTimeout(
+        () => sent.destroy(new Error(`no answer within ${this.timeoutMs} ms`)),
+        this.timeoutMs,
+      );
+      timer.unref();
+      sent.once("error", failed);
+      sent.end(body);
+    });
   }
 }
+
+// Connections stay open between requests, so the next request skips the connection's set-up; one
+// idle for 4 s is closed here first, before a server or a proxy could close it under a request.
+const KEPT_ALIVE = { keepAlive: true, timeout: 4_000 };
+const agents = { http: new HttpAgent(KEPT_ALIVE), https: new HttpsAgent(KEPT_ALIVE) };
 
 function refusalOf(status: number, body: Record<string, unknown>): TeamServiceRefusal {
   return new TeamServiceRefusal(

@@ -446,7 +446,8 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
 
       const refresh = () => {
         if (closed || destroyed) return;
-        if (store.threads.get(threadId) === undefined) {
+        const thread = store.threads.get(threadId);
+        if (thread === undefined) {
           closed = true;
           items = [];
           publish([
@@ -466,7 +467,7 @@ function threadDataSourceFactory(rt: VeltoCoreRuntime): DataSourceFactory<"threa
         const next = build(messages, rows);
         const changes = itemChanges(items, next);
         items = next;
-        const subject = store.threads.get(threadId)?.subject ?? "";
+        const subject = thread.subject;
         if (subject !== shown.subject) {
           shown.subject = subject;
           changes.push({ type: ThreadViewerChangeType.SubjectDidChange, subject, isEditable: false });

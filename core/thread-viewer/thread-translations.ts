@@ -37,12 +37,15 @@ const languageName = (code: string) => new Intl.DisplayNames(["en"], { type: "la
 const isSupported = (code: unknown): code is string =>
   typeof code === "string" && (TRANSLATION_LANGUAGES as readonly string[]).includes(code);
 
+// The process's default locale is fixed when it starts: read once, not on each build of a thread.
+let systemLanguage: string | undefined;
+
 /** The user's chosen target language, else the language of the system when translations offer it, else English. */
 export function targetLanguage(rt: VeltoCoreRuntime): string {
   const chosen = rt.store.settings.get(TARGET_LANGUAGE_KEY)?.value;
   if (isSupported(chosen)) return chosen;
-  const system = new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
-  return isSupported(system) ? system : "en";
+  systemLanguage ??= new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
+  return isSupported(systemLanguage) ? systemLanguage : "en";
 }
 
 /** The user's preference per source language: "neverTranslate", "suggestTranslate" or "alwaysTranslate". */
@@ -159,12 +162,15 @@ export class ThreadTranslations {
    */
   states(messages: readonly MessageRecord[], pkOf: (id: string) => number | undefined) {
     const target = targetLanguage(this.rt);
+    // The preferences are one setting: read once for all the messages.
+    let chosen: Readonly<Record<string, string>> | undefined;
     return messages.flatMap((message): [number, MessageTranslationState][] => {
       const pk = pkOf(message.id);
       if (pk === undefined) return [];
       const source = this.languageOf(message) ?? "";
       const kept = this.translations.get(message.id);
-      const never = source !== "" && translationPreference(this.rt, source).type === "neverTranslate";
+      chosen ??= source === "" ? undefined : preferences(this.rt);
+      const never = source !== "" && chosen?.[source] === "neverTranslate";
       if (kept === undefined && (source === "" || source === target || never)) return [];
       const buttonState = kept?.state ?? "notTranslated";
       return [
