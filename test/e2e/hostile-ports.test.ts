@@ -251,6 +251,8 @@ describe.skipIf(skipWithout("chromium"))("hostile values on a page's ports", () 
       expect(statuses.map(([, status]) => status)).toEqual(statuses.map(() => 403));
       expect(statuses.map(([kind]) => kind).sort()).toEqual(["document", "fetch"]);
     } finally {
+      // The browser keeps its connections to the page's server open: they end here, not when idle.
+      attacker.closeAllConnections();
       await new Promise((resolve) => attacker.close(resolve));
     }
   });
