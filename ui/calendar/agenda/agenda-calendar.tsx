@@ -53,7 +53,7 @@ import {
 /** The part of the calendar's selection service the agenda's grid uses. */
 export type AgendaCalendarSelection = Pick<
   CalendarSelectionService,
-  "state$" | "setSelection" | "selectContextMenuEvent" | "restorePreviousSelection"
+  "state" | "state$" | "setSelection" | "selectContextMenuEvent" | "restorePreviousSelection"
 >;
 
 /** What the window that shows the agenda hands its calendar. */

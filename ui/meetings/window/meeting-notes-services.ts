@@ -1,6 +1,7 @@
 // The meeting-notes window's own services: the wrapper of the core's meeting-transcript data source,
 // the window's state of meetings and transcription built on it, the analytics of the window, and
 // the agenda calendar's selection service, which opens a clicked event in the main window.
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import {
   BehaviorSubject,
   combineLatest,
@@ -302,9 +303,11 @@ export interface CalendarSelectionAgendaDeps {
  * window's calendar preview.
  */
 export class CalendarSelectionAgendaService {
-  readonly state: { readonly value: CalendarSelectionState } = {
-    value: { selection: { type: "None" }, selectedEvent: null, contextMenuEvent: null },
-  };
+  readonly state: ReadonlySignal<CalendarSelectionState> = signal({
+    selection: { type: "None" },
+    selectedEvent: null,
+    contextMenuEvent: null,
+  });
   readonly state$: Observable<CalendarSelectionState> = EMPTY;
   private readonly logger: Logger;
 
