@@ -39,6 +39,13 @@ export interface WindowRemoteServer {
   initRemoteSubscription(provider: LocalSubscriptionProvider, policy: SubscriptionTargetPolicy): void;
   init(port: MessagePortAdapter): void;
   reloadPort(port: MessagePortAdapter): void;
+  /** The subscription server `initRemoteSubscription` made, once it did. */
+  readonly remoteSubscription?: SubscriptionRequests | undefined;
+}
+
+/** What a start waits for: the subscription requests on a data source still being handled. */
+export interface SubscriptionRequests {
+  requestsSettled(objectId: string): Promise<void> | undefined;
 }
 
 /** The worker's servers by name (rpc's `RemoteServerProvider`). */
@@ -65,11 +72,23 @@ export interface VeltoCoreRemoteServerManagerOptions {
   readonly logger: WorkerLogger;
 }
 
-/** What a window may call of its data-source provider. */
-export function dataSourceProviderEndpoint(provider: WindowDataSourceProvider): ServedEndpoint {
+/**
+ * What a window may call of its data-source provider. A start waits for the window's subscription
+ * requests on the data source that came before it, so its first events find their subscriber: the
+ * window sends both at once.
+ */
+export function dataSourceProviderEndpoint(
+  provider: WindowDataSourceProvider,
+  subscriptions: () => SubscriptionRequests | undefined = () => undefined,
+): ServedEndpoint {
   return serveContract(dataSourceProviderContract, {
     createDataSource: (request: unknown) => provider.createDataSource(request),
-    startDataSource: (dataSourceId: string) => provider.startDataSource(dataSourceId),
+    startDataSource: (dataSourceId: string) => {
+      const subscribing =
+        typeof dataSourceId === "string" ? subscriptions()?.requestsSettled(dataSourceId) : undefined;
+      if (subscribing === undefined) return provider.startDataSource(dataSourceId);
+      return subscribing.then(() => provider.startDataSource(dataSourceId));
+    },
     destroyDataSource: (dataSourceId: string) => provider.destroyDataSource(dataSourceId),
     adoptDataSource: (dataSourceId: string, token: string) => provider.adoptDataSource(dataSourceId, token),
     offerDataSource: (dataSourceId: string, target: string) => provider.offerDataSource(dataSourceId, target),
@@ -165,7 +184,10 @@ export class VeltoCoreRemoteServerManager {
       made.addRelease(() => datasourceProviderManager.destroyDataSourceProvider(name));
       const performer = boundedPerformerProvider.createBoundedPerformer(name, provider.subscriptionManagerId);
       made.addRelease(() => boundedPerformerProvider.destroyBoundedPerformer(name));
-      server.addEndpoints([dataSourceProviderEndpoint(provider), boundedPerformerEndpoint(performer)]);
+      server.addEndpoints([
+        dataSourceProviderEndpoint(provider, () => server.remoteSubscription),
+        boundedPerformerEndpoint(performer),
+      ]);
       server.initRemoteSubscription(
         windowSubscriptionSource(wrapper, provider),
         windowTargetPolicy(name, provider, datasourceProviderManager),

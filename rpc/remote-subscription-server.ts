@@ -45,6 +45,8 @@ const DONE: CallResult = success({}, 0);
 export class RemoteSubscriptionServer extends Disposable {
   private readonly registry = new RemoteSubscriptionRegistry();
   private removers: (() => void)[] | undefined;
+  /** The subscription requests being handled, by object: each is in from its arrival to its answer. */
+  private readonly inFlight = new Map<string, Set<Promise<unknown>>>();
   /** Counts deactivations: a request begun before the latest one belongs to a page that is gone. */
   private activation = 0;
 
@@ -70,9 +72,8 @@ export class RemoteSubscriptionServer extends Disposable {
     this.removers = [
       this.server.on(SystemMessage.RemoteSubscribe, (payload: unknown, headers: CallHeaders) => {
         const target = this.readTarget(payload);
-        return target instanceof RefusedValue
-          ? this.refuse(target)
-          : this.handleSubscribeRequest(target, headers);
+        if (target instanceof RefusedValue) return this.refuse(target);
+        return this.track(target.objectId, this.handleSubscribeRequest(target, headers));
       }),
       this.server.on(SystemMessage.RemoteUnsubscribe, (payload: unknown, headers: CallHeaders) => {
         const target = this.readTarget(payload);
@@ -92,6 +93,17 @@ export class RemoteSubscriptionServer extends Disposable {
     for (const remove of removers) remove();
     for (const id of this.registry.getAll()) this.release(id);
     this.registry.clear();
+  }
+
+  /**
+   * Settles once every subscription request on the object that arrived before this call is answered
+   * (made, refused or failed); undefined when none is being handled. A call that comes after a
+   * subscription request on the same port waits here, so what it publishes reaches that subscription.
+   */
+  requestsSettled(objectId: string): Promise<void> | undefined {
+    const handling = this.inFlight.get(objectId);
+    if (handling === undefined) return undefined;
+    return Promise.allSettled([...handling]).then(() => {});
   }
 
   protected override onDispose(): void {
@@ -167,6 +179,22 @@ export class RemoteSubscriptionServer extends Disposable {
     const eventName = readName(payload, "eventName");
     if (eventName instanceof RefusedValue) return eventName;
     return { objectId, eventName };
+  }
+
+  private track<T>(objectId: string, handling: Promise<T>): Promise<T> {
+    let handlings = this.inFlight.get(objectId);
+    if (handlings === undefined) {
+      handlings = new Set();
+      this.inFlight.set(objectId, handlings);
+    }
+    handlings.add(handling);
+    const settle = () => {
+      const current = this.inFlight.get(objectId);
+      current?.delete(handling);
+      if (current?.size === 0) this.inFlight.delete(objectId);
+    };
+    handling.then(settle, settle);
+    return handling;
   }
 
   private refuse(refused: RefusedValue): CallResult {

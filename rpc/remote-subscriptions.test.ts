@@ -208,6 +208,38 @@ describe("remote subscription server", () => {
     expect(server.remoteSubscription?.subscriptionsList).toHaveLength(allowed ? 1 : 0);
   });
 
+  it.each([
+    ["made", true, undefined, 1],
+    ["refused", false, undefined, 0],
+    ["failed at the provider", true, new Error("manager destroyed"), 0],
+  ])(
+    "tells when the subscription requests on an object are answered: %s",
+    async (_, allowed, failure, made) => {
+      const checks: ((allowed: boolean) => void)[] = [];
+      const gated: SubscriptionTargetPolicy = () => new Promise((resolve) => checks.push(resolve));
+      const { client, local, server } = await setup(gated);
+      local.failNext = failure;
+      const subscriptions = server.remoteSubscription!;
+      expect(subscriptions.requestsSettled("ds-1")).toBeUndefined();
+      const answered = client.send("remote:subscribe", { objectId: "ds-1", eventName: "Changed" });
+      answered.catch(() => "seen below");
+      await expect.poll(() => checks.length).toBe(1);
+      expect(subscriptions.requestsSettled("ds-2")).toBeUndefined();
+      let settledAt: number | undefined;
+      const settled = subscriptions.requestsSettled("ds-1")!.then(() => {
+        settledAt = local.subscriptions.size;
+      });
+      await settle();
+      expect(settledAt).toBeUndefined();
+      checks[0]!(allowed);
+      await settled;
+      // Settled only once the provider's subscription exists: an event published now reaches it.
+      expect(settledAt).toBe(made);
+      await answered.catch(() => {});
+      expect(subscriptions.requestsSettled("ds-1")).toBeUndefined();
+    },
+  );
+
   it("pushes each event only to the subscribing client", async () => {
     const { provider, local } = await setup();
     const seen: unknown[] = [];

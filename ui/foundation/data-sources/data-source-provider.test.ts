@@ -96,16 +96,35 @@ describe("DataSourceProvider.create", () => {
     expect(seen).toEqual([]);
   });
 
-  // A subscriber that left before the start: the core neither starts nor keeps its data source.
+  // A subscriber that left before the create answered: the core neither starts nor keeps its data
+  // source; one that left while it was opening leaves nothing behind once the opening is answered.
   it.each([
     ["during the create", "create" as const, ["create", "destroy ds1"], []],
     [
       "during the subscription",
       "subscribe" as const,
-      ["create", `subscribe ds1 ${CoreEvent.SidebarDidChange}`, "unsubscribe sub-ds1", "destroy ds1"],
+      [
+        "create",
+        `subscribe ds1 ${CoreEvent.SidebarDidChange}`,
+        "start ds1",
+        "unsubscribe sub-ds1",
+        "destroy ds1",
+      ],
       ["ds1"],
     ],
-  ])("destroys unstarted a data source whose subscriber left %s", async (_, held, expected, named) => {
+    [
+      "during the start",
+      "start" as const,
+      [
+        "create",
+        `subscribe ds1 ${CoreEvent.SidebarDidChange}`,
+        "start ds1",
+        "unsubscribe sub-ds1",
+        "destroy ds1",
+      ],
+      ["ds1"],
+    ],
+  ])("destroys a data source whose subscriber left %s", async (_, held, expected, named) => {
     const core = fakeCore({}, held);
     const ids: string[] = [];
     const sub = core.provider.create(sidebar, (id) => ids.push(id)).subscribe();
@@ -116,6 +135,20 @@ describe("DataSourceProvider.create", () => {
     expect(core.calls).toEqual(expected);
     expect(ids).toEqual(named);
     expect(lines()).toEqual([]);
+  });
+
+  it("sends the start with the subscription, before the subscription is answered", async () => {
+    const core = fakeCore({}, "subscribe");
+    const seen: unknown[] = [];
+    const sub = core.provider.create(sidebar).subscribe((e) => seen.push(e));
+    await expect
+      .poll(() => core.calls)
+      .toEqual(["create", `subscribe ds1 ${CoreEvent.SidebarDidChange}`, "start ds1"]);
+    core.release();
+    await flush();
+    core.publish("ds1", { items: [1] });
+    expect(seen).toEqual([{ dataSourceId: "ds1", items: [1] }]);
+    sub.unsubscribe();
   });
 
   it.each([
@@ -151,7 +184,7 @@ describe("DataSourceProvider.create", () => {
     [
       "the subscription",
       { subscribe: new Error("no") },
-      ["create", `subscribe ds1 ${CoreEvent.SidebarDidChange}`, "destroy ds1"],
+      ["create", `subscribe ds1 ${CoreEvent.SidebarDidChange}`, "start ds1", "destroy ds1"],
     ],
     [
       "startDataSource",

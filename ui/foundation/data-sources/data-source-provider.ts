@@ -102,14 +102,23 @@ export function createDataSourceProvider(
           }
           onId?.(dataSourceId);
           const stamp = eventMapper(request.type, dataSourceId);
-          subscriptionId = await subscriptions.subscribe(dataSourceId, eventName, (event) => {
+          // Subscribe and start go out in one turn: the core starts a data source only after the
+          // window's subscription requests on it that came first, so no early event is lost.
+          const subscribing = subscriptions.subscribe(dataSourceId, eventName, (event) => {
             if (active) subscriber.next(stamp(event) as E);
           });
+          const starting = endpoint.startDataSource(dataSourceId);
+          try {
+            subscriptionId = await subscribing;
+          } finally {
+            // A refused subscription is discarded once the start is answered, never during it.
+            await starting.catch(() => {});
+          }
+          await starting;
           if (!active) {
             await discard(dataSourceId, subscriptionId, request);
             return undefined;
           }
-          await endpoint.startDataSource(dataSourceId);
           return { dataSourceId, subscriptionId };
         } catch (error) {
           logger.error("Error during creating data source", { error, args: describeRequest(request) });
