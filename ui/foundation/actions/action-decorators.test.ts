@@ -418,3 +418,67 @@ describe("a provider's records after each change of the window's situation", () 
     expect(told.length).toBeGreaterThan(0);
   });
 });
+
+describe("a focus change in a provider's records", () => {
+  const area = (scopeId: string): FocusArea => ({ focusAreaType: FocusAreaType.MessageList, scopeId });
+  function fixture() {
+    const userActionFocus = signal<FocusDescription | undefined>(focus([area("VIEWER")]));
+    const decorator = new FocusScopeActionDecorator({ userActionFocus, isAppFocused: signal(true) });
+    const provider = new ActionsProvider([decorator]);
+    const tagsOf = new Map<string, ReturnType<typeof signal<readonly string[]>>>();
+    const add = (id: string, scopeId: string, tags: readonly string[] = []) => {
+      const tagged = signal(tags);
+      tagsOf.set(id, tagged);
+      const record$ = new BehaviorSubject(record(tags, scopeId, { actionId: { id, scopeId } }));
+      tagged.subscribe((value) => record$.next(record(value, scopeId, { actionId: { id, scopeId } })));
+      provider.register({ actionId: { id, scopeId }, record$, execute: () => undefined });
+    };
+    const get = (id: string, scopeId: string) => provider.record({ id, scopeId }) as ActionRecord;
+    return { userActionFocus, decorator, provider, tagsOf, add, get };
+  }
+
+  it("keeps the records it does not affect and decorates again those it does, asking the rule once per kind", () => {
+    const f = fixture();
+    for (let i = 0; i < 20; i++) {
+      f.add(`LIST_${i}`, "LIST");
+      f.add(`VIEWER_${i}`, "VIEWER");
+      f.add(`COMPOSER_${i}`, "COMPOSER");
+      f.add(`ANYWHERE_${i}`, "LIST", [TAG_OUT_OF_SCOPE_ENABLED]);
+    }
+    const before = f.provider.records();
+    let asked = 0;
+    const mayDiffer = f.decorator.mayDiffer.bind(f.decorator);
+    f.decorator.mayDiffer = (...args) => {
+      asked++;
+      return mayDiffer(...args);
+    };
+    f.userActionFocus.value = focus([area("LIST")]);
+    expect(asked).toBeLessThanOrEqual(4);
+    for (const [i, previous] of before.entries()) {
+      const now = f.provider.records()[i] as ActionRecord;
+      const scope = previous.actionId.scopeId;
+      const moved = previous.actionId.id.startsWith("LIST") || previous.actionId.id.startsWith("VIEWER");
+      if (moved) expect(now).not.toBe(previous);
+      else expect(now).toBe(previous);
+      expect(now.enabled).toBe(scope === "LIST");
+    }
+    f.provider.dispose();
+  });
+
+  it("follows a record whose tags change into its new kind", () => {
+    const f = fixture();
+    // C stays in the kind that A leaves.
+    f.add("C", "LIST", [TAG_OUT_OF_SCOPE_ENABLED]);
+    f.add("A", "LIST", [TAG_OUT_OF_SCOPE_ENABLED]);
+    f.add("B", "LIST");
+    expect(f.get("A", "LIST").enabled).toBe(true);
+    f.tagsOf.get("A")!.value = [];
+    expect(f.get("A", "LIST").enabled).toBe(false);
+    f.userActionFocus.value = focus([area("LIST")]);
+    expect([f.get("A", "LIST").enabled, f.get("B", "LIST").enabled]).toEqual([true, true]);
+    f.tagsOf.get("B")!.value = [TAG_OUT_OF_SCOPE_ENABLED];
+    f.userActionFocus.value = focus([area("VIEWER")]);
+    expect([f.get("A", "LIST").enabled, f.get("B", "LIST").enabled]).toEqual([false, true]);
+    f.provider.dispose();
+  });
+});

@@ -74,6 +74,15 @@ export abstract class ActionDecorator {
     return true;
   }
 
+  /**
+   * The record's kind: `mayDiffer` answers alike for records of one kind, so it is asked once per
+   * kind. A decorator answers a kind for every record or, by default, for none: then it is asked of
+   * each record.
+   */
+  kindOf(_record: ActionRecord): string | undefined {
+    return undefined;
+  }
+
   decorateStream(): OperatorFunction<ActionRecord, ActionRecord> {
     const changes$ = new Observable<number>((subscriber) =>
       effect(() => {
@@ -141,6 +150,10 @@ export class ModalOpenActionDecorator extends ActionDecorator {
 
   override mayDiffer(record: ActionRecord): boolean {
     return hasTag(TAG_DISABLED_WHEN_MODAL_OPENED)(record);
+  }
+
+  override kindOf(record: ActionRecord): string {
+    return this.mayDiffer(record) ? "tagged" : "";
   }
 
   decorate(record: ActionRecord): ActionRecord {
@@ -215,6 +228,10 @@ export class PopupFocusActionDecorator extends ActionDecorator {
     return hasTag(TAG_DISABLED_IN_POPUP)(record);
   }
 
+  override kindOf(record: ActionRecord): string {
+    return this.mayDiffer(record) ? "tagged" : "";
+  }
+
   decorate(record: ActionRecord): ActionRecord {
     const state = this.state.peek();
     if (!state.applies || !hasTag(TAG_DISABLED_IN_POPUP)(record)) return record;
@@ -245,6 +262,10 @@ export class HomeScreenSessionActionDecorator extends ActionDecorator {
     return hasTag(TAG_HOME_SCREEN_SESSION)(record);
   }
 
+  override kindOf(record: ActionRecord): string {
+    return this.mayDiffer(record) ? "tagged" : "";
+  }
+
   decorate(record: ActionRecord): ActionRecord {
     return this.homeScreen.isSessionActive.peek() === false && hasTag(TAG_HOME_SCREEN_SESSION)(record)
       ? hidden(record)
@@ -271,6 +292,10 @@ export class SidebarOpenActionDecorator extends ActionDecorator {
 
   override mayDiffer(record: ActionRecord): boolean {
     return hasTag(TAG_DISABLED_WHEN_SIDEBAR_OPENED)(record);
+  }
+
+  override kindOf(record: ActionRecord): string {
+    return this.mayDiffer(record) ? "tagged" : "";
   }
 
   decorate(record: ActionRecord): ActionRecord {
@@ -338,10 +363,7 @@ export class FocusScopeActionDecorator extends ActionDecorator {
     if (this.compared.before !== before || this.compared.after !== after) {
       this.compared = { before, after, byKind: new Map() };
     }
-    // The rule reads of a record its enabled flag, two tags and its scope: one answer per kind.
-    const notFocused = hasTag(TAG_ENABLE_WHEN_APP_NOT_FOCUSED)(record);
-    const outOfScope = hasTag(TAG_OUT_OF_SCOPE_ENABLED)(record);
-    const kind = `${notFocused ? 1 : 0}${outOfScope ? 1 : 0}${record.actionId.scopeId}`;
+    const kind = this.kindOf(record);
     let differs = this.compared.byKind.get(kind);
     if (differs === undefined) {
       const enabled = record.enabled ? record : { ...record, enabled: true };
@@ -351,6 +373,13 @@ export class FocusScopeActionDecorator extends ActionDecorator {
       this.compared.byKind.set(kind, differs);
     }
     return differs;
+  }
+
+  /** The rule reads of a record its enabled flag, two tags and its scope: one answer per kind. */
+  override kindOf(record: ActionRecord): string {
+    const notFocused = hasTag(TAG_ENABLE_WHEN_APP_NOT_FOCUSED)(record);
+    const outOfScope = hasTag(TAG_OUT_OF_SCOPE_ENABLED)(record);
+    return `${notFocused ? 1 : 0}${outOfScope ? 1 : 0}${record.actionId.scopeId}`;
   }
 
   decorate(record: ActionRecord): ActionRecord {

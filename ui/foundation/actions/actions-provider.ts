@@ -73,6 +73,8 @@ interface Entry {
   raw: ActionRecord | undefined;
   decorated: ActionRecord | undefined;
   readonly subscription: Subscription;
+  /** The raw record's kind for each dynamic decorator that groups records, as indexed. */
+  kinds: Map<ActionDecorator, string> | undefined;
 }
 
 /** What a key holds in a table: its record and its place, or nothing. */
@@ -243,6 +245,11 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
   private held = false;
   /** Each dynamic decorator's state the records were last decorated in. */
   private readonly decorated = new Map<ActionDecorator, unknown>();
+  /**
+   * The entries by their raw record's kind, for each dynamic decorator that groups records: a change
+   * of its state asks it once per kind, not once per record.
+   */
+  private readonly byKind = new Map<ActionDecorator, Map<string, Set<Entry>>>();
   /** While a pass runs, the register and change events it holds until its table is sent. */
   private passEvents: [Subject<ActionRecord>, ActionRecord][] | undefined;
 
@@ -309,7 +316,9 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
       raw: undefined,
       decorated: undefined,
       subscription: new Subscription(),
+      kinds: undefined,
     };
+    if (replaced !== undefined) this.unindex(replaced);
     this.beforeChange(key);
     this.entries.set(key, entry);
     const id = registration.actionId.id;
@@ -319,7 +328,9 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
       registration.record$.subscribe({
         // A replacing registration ends this subscription first.
         next: (record) => {
+          if (this.entries.get(key) !== entry) return;
           entry.raw = record;
+          this.index(entry);
           this.update(entry);
         },
         error: (error: unknown) =>
@@ -331,6 +342,7 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
       if (this.entries.get(key) !== entry) return;
       this.beforeChange(key);
       this.entries.delete(key);
+      this.unindex(entry);
       const withId = this.byId.get(registration.actionId.id);
       withId?.delete(key);
       if (withId?.size === 0) this.byId.delete(registration.actionId.id);
@@ -370,6 +382,42 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     }
   }
 
+  /** Files the entry under its raw record's kinds. */
+  private index(entry: Entry): void {
+    const raw = entry.raw as ActionRecord;
+    let kinds: Map<ActionDecorator, string> | undefined;
+    for (const decorator of this.decorated.keys()) {
+      const kind = decorator.kindOf(raw);
+      if (kind === undefined) continue;
+      kinds ??= new Map();
+      kinds.set(decorator, kind);
+    }
+    const before = entry.kinds;
+    if (before !== undefined && kinds !== undefined && before.size === kinds.size) {
+      let same = true;
+      for (const [decorator, kind] of kinds) same &&= before.get(decorator) === kind;
+      if (same) return;
+    }
+    this.unindex(entry);
+    entry.kinds = kinds;
+    for (const [decorator, kind] of kinds ?? []) {
+      const groups = this.byKind.get(decorator) ?? new Map<string, Set<Entry>>();
+      this.byKind.set(decorator, groups);
+      const group = groups.get(kind) ?? new Set<Entry>();
+      groups.set(kind, group.add(entry));
+    }
+  }
+
+  private unindex(entry: Entry): void {
+    for (const [decorator, kind] of entry.kinds ?? []) {
+      const groups = this.byKind.get(decorator);
+      const group = groups?.get(kind);
+      group?.delete(entry);
+      if (group?.size === 0) groups?.delete(kind);
+    }
+    entry.kinds = undefined;
+  }
+
   private decorate(record: ActionRecord): ActionRecord {
     let result = this.withConfiguredHotKey(record, this.configuration);
     for (const decorator of this.decorators) result = decorator.decorate(result);
@@ -405,17 +453,23 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
    * events wait for the table, so a listener reads every record already in its new state.
    */
   private redecorate(affected: (record: ActionRecord) => boolean): void {
+    const picked: Entry[] = [];
+    for (const entry of this.entries.values())
+      if (entry.raw !== undefined && affected(entry.raw)) picked.push(entry);
+    this.redecorateEntries(picked);
+  }
+
+  /** Decorates again the entries, in the order given; see `redecorate`. */
+  private redecorateEntries(picked: readonly Entry[]): void {
     if (this.passEvents !== undefined) {
-      for (const entry of this.entries.values())
-        if (entry.raw !== undefined && affected(entry.raw)) this.update(entry);
+      for (const entry of picked) if (this.entries.get(entry.key) === entry) this.update(entry);
       return;
     }
     const events: [Subject<ActionRecord>, ActionRecord][] = [];
     this.passEvents = events;
     try {
       this.inOneUpdate(() => {
-        for (const entry of this.entries.values())
-          if (entry.raw !== undefined && affected(entry.raw)) this.update(entry);
+        for (const entry of picked) if (this.entries.get(entry.key) === entry) this.update(entry);
       });
     } finally {
       this.passEvents = undefined;
@@ -436,9 +490,29 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
       this.decorated.set(decorator, after);
     }
     if (moved.length === 0) return;
-    this.redecorate((record) =>
-      moved.some(([decorator, before, after]) => decorator.mayDiffer(record, before, after)),
-    );
+    const picked = new Set<Entry>();
+    const ungrouped: [ActionDecorator, unknown, unknown][] = [];
+    for (const change of moved) {
+      const [decorator, before, after] = change;
+      if (this.byKind.get(decorator) === undefined) {
+        ungrouped.push(change);
+        continue;
+      }
+      for (const group of this.byKind.get(decorator)?.values() ?? []) {
+        const first: Entry | undefined = group.values().next().value;
+        if (first?.raw === undefined || !decorator.mayDiffer(first.raw, before, after)) continue;
+        for (const entry of group) picked.add(entry);
+      }
+    }
+    // A decorator that groups no record is asked of each record not picked yet.
+    if (ungrouped.length > 0)
+      for (const entry of this.entries.values()) {
+        const raw = entry.raw;
+        if (raw === undefined || picked.has(entry)) continue;
+        if (ungrouped.some(([decorator, before, after]) => decorator.mayDiffer(raw, before, after)))
+          picked.add(entry);
+      }
+    this.redecorateEntries([...picked].sort((a, b) => a.place - b.place));
   }
 
   /**
@@ -543,6 +617,7 @@ export class ActionsProvider implements ActionsProviderSource, IDisposable {
     }
     this.entries.clear();
     this.byId.clear();
+    this.byKind.clear();
     this.publish();
     this.actionRegister$.complete();
     this.actionChanged$.complete();

@@ -305,6 +305,24 @@ describe("the application menu", () => {
     expect(logout()).toMatchObject({ enabled: false });
   });
 
+  it("watches the direct items' actions once across focus changes that leave the items as they were", async () => {
+    const f = make();
+    f.actionsCore.registerAction(
+      f.actionsCore.define(LOGOUT_ACTION_NAME, () => ({
+        state: () => ({ id: LOGOUT_ACTION_NAME, label: "Log out", enabled: true }),
+        execute: () => {},
+      })),
+    );
+    await f.settle();
+    const watched = vi.spyOn(f.actionsCore, "watchAction");
+    for (const focus of [undefined, div(), undefined, div("S2")]) {
+      f.focused$.next(focus);
+      await f.settle();
+    }
+    expect(watched).not.toHaveBeenCalled();
+    expect(f.sub("DesktopVelto").find((item) => item.label === "Log out")).toMatchObject({ enabled: true });
+  });
+
   it("runs a clicked placeholder item through the actions provider, with the menu as its source", () => {
     const f = make();
     f.clicks$.next({ actionId: { id: "ZOOM_IN_ACTION", scopeId: "GLOBAL_SCOPE" }, eventHandler: "Actions" });

@@ -165,10 +165,22 @@ export function applicationMenu(deps: ApplicationMenuDeps): BoundFactoryResult<u
       whatsNewMenuState,
       translate: deps.translate,
     });
+  // The direct items' ids for each focus state and the what's-new state they were read in: a focus
+  // change neither builds the template again for them nor watches their actions anew.
+  const idsByFocus = new Map<boolean, { readonly whatsNew: WhatsNewMenuState; readonly ids: string[] }>();
+  const directIds = (elementFocused: boolean, whatsNew: WhatsNewMenuState): string[] => {
+    const known = idsByFocus.get(elementFocused);
+    if (known?.whatsNew === whatsNew) return known.ids;
+    const ids = directActionIds(template(elementFocused, whatsNew));
+    idsByFocus.set(elementFocused, { whatsNew, ids });
+    return ids;
+  };
+  const sameIds = (a: readonly string[], b: readonly string[]) =>
+    a.length === b.length && a.every((id, i) => id === b[i]);
   const revision$ = combineLatest([elementFocused$, deps.whatsNewMenuState$]).pipe(
-    switchMap(([elementFocused, whatsNew]) =>
-      directActionsRevision$(deps.actionsCore, directActionIds(template(elementFocused, whatsNew))),
-    ),
+    map(([elementFocused, whatsNew]) => directIds(elementFocused, whatsNew)),
+    distinctUntilChanged(sameIds),
+    switchMap((ids) => directActionsRevision$(deps.actionsCore, ids)),
   );
   const build$ = combineLatest([
     deps.actionsProvider.actions$,

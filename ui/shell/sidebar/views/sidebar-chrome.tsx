@@ -1,5 +1,6 @@
 // The sidebar's chrome beside its folders: buttons of actions by id, the collapsed column with its
 // bottom group, the no-connection indicator and the overlay right of the opened sidebar.
+import { computed } from "@preact/signals-core";
 import { type ComponentType, type ReactNode, type Ref, useMemo } from "react";
 import { map, type Observable } from "rxjs";
 import { styled } from "styled-components";
@@ -62,10 +63,13 @@ export function ActionRenderer({
   readonly render: (action: MountedAction) => ReactNode;
 }) {
   const provider = useContainer().resolve(ActionsKeys.ActionsProvider);
-  const records = useSignalValue(provider.actions);
   // Found by id in an index: walking the whole table on each of its changes cost each renderer the
-  // size of the table.
-  const record = useMemo(() => provider.recordsWithId(records, actionId)[0], [provider, records, actionId]);
+  // size of the table. A table whose change leaves this record as it was does not render the button.
+  const recordOfId = useMemo(
+    () => computed(() => provider.recordsWithId(provider.actions.value, actionId)[0]),
+    [provider, actionId],
+  );
+  const record = useSignalValue(recordOfId);
   const mounted = useMountedAction(actionId, undefined, record === undefined);
   const action = useMemo((): MountedAction | undefined => {
     if (record !== undefined)

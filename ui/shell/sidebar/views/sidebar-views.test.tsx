@@ -9,7 +9,7 @@ import { DisplayAvatarType, type ListConfiguration, SharedInboxesPosition } from
 import { absent, present } from "../../../../model/kit.ts";
 import { ApplicationType } from "../../../foundation/actions/action-decorators.ts";
 import { ActionsKeys } from "../../../foundation/actions/actions-module.ts";
-import { ActionsProvider } from "../../../foundation/actions/actions-provider.ts";
+import { ActionsProvider, signalRecord$ } from "../../../foundation/actions/actions-provider.ts";
 import { ANALYTICS_SCREEN_FACTORY_KEY } from "../../../foundation/analytics/analytics-screen.tsx";
 import { createAnalyticsScreenService } from "../../../foundation/analytics/analytics-screen-service.ts";
 import { analyticsScreenViewModel } from "../../../foundation/analytics/analytics-screen-view-model.ts";
@@ -49,6 +49,7 @@ import {
 import { UpdatePopoverController } from "../update-popover/update-popover-controller.ts";
 import { FolderPickerAccountSection, fitPathSegments } from "./folder-picker-elements.tsx";
 import {
+  ActionRenderer,
   CollapsedSettingsButton,
   isSidebarOverlayVisible,
   NO_CONNECTION_FACTORY_KEY,
@@ -628,6 +629,46 @@ describe("the sidebar's frame and chrome", () => {
       );
       expect(q("[data-icon]")?.dataset.icon).toBe(shown);
     }
+  });
+
+  it("an action's button draws again when its own record changes, not when another action's does", () => {
+    const provider = new ActionsProvider();
+    const labels = { own: signal("Own"), other: signal("Other") };
+    for (const [id, label] of Object.entries(labels))
+      provider.register({
+        actionId: { id, scopeId: "root" },
+        record$: signalRecord$({ id, scopeId: "root" }, () => ({ label: label.value })),
+        execute: () => undefined,
+      });
+    const drawn: string[] = [];
+    const container = new DiContainerBuilder();
+    container.register(ActionsKeys.ActionsProvider, () => provider);
+    act(() =>
+      dom.root.render(
+        <DiContext.Provider value={container.build()}>
+          <ActionsCoreContext.Provider value={undefined}>
+            <ActionRenderer
+              actionId="own"
+              render={(action) => {
+                drawn.push(action.state.label ?? "");
+                return <b>{action.state.label}</b>;
+              }}
+            />
+          </ActionsCoreContext.Provider>
+        </DiContext.Provider>,
+      ),
+    );
+    expect(drawn).toEqual(["Own"]);
+    act(() => {
+      labels.other.value = "Other again";
+    });
+    expect(drawn).toEqual(["Own"]);
+    act(() => {
+      labels.own.value = "Own again";
+    });
+    expect(drawn).toEqual(["Own", "Own again"]);
+    expect(q("b")?.textContent).toBe("Own again");
+    act(() => provider.dispose());
   });
 
   it.each([
