@@ -142,9 +142,20 @@ describe.skipIf(skipWithout("dovecot"))("a Google sign-in reaching Dovecot", () 
       for (const entry of readdirSync(profile.path, { recursive: true, withFileTypes: true })) {
         if (!entry.isFile()) continue;
         const path = join(entry.parentPath, entry.name);
-        expect(readFileSync(path).includes(token), path).toBe(false);
+        // The store's last connection may still remove its shared-memory file: what is gone holds nothing.
+        const bytes = readIfThere(path);
+        expect(bytes?.includes(token) ?? false, path).toBe(false);
       }
       expect(Buffer.from(JSON.stringify(logger.entries)).includes(token)).toBe(false);
     }
   });
 });
+
+function readIfThere(path: string): Buffer | undefined {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
+}
