@@ -1,6 +1,6 @@
 // A temporary folder for each test of a file (or each suite): made before it, removed after it with all
 // it holds, so no test leaves files behind or sees another's.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
@@ -62,4 +62,14 @@ export function temporaryFolder(prefix: string, scope: "test" | "suite" = "test"
       return current;
     },
   };
+}
+
+/** A file's bytes, or undefined when it went before it could be read (a store's last connection removes its own). */
+export function readIfThere(path: string): Buffer | undefined {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
 }

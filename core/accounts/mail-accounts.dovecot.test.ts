@@ -1,10 +1,10 @@
 // Mail accounts through the whole core against Dovecot and the SMTP test server on loopback: the core's
 // own verifier, the real sync engine (kept at hand to send), the store and the log.
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { readIfThere, temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { type CoreResult, ImapSecurity, type LoginMethod, secureValue } from "../../model/index.ts";
 import type { ListConfiguration } from "../../model/list-configuration.ts";
 import type { AccountVerificationRequest } from "../../rpc/contracts/velto-core.ts";
@@ -234,7 +234,7 @@ describe.skipIf(skipWithout("dovecot"))("mail accounts of the core against Dovec
       if (!name.isFile()) continue;
       const path = join(name.parentPath, name.name);
       // SQLite's shared-memory and log files may go while the last connection closes.
-      const bytes = readFileOrNothing(path);
+      const bytes = readIfThere(path);
       if (bytes === undefined) continue;
       expect(bytes.includes(secret), path).toBe(false);
     }
@@ -254,14 +254,4 @@ function plainMessage(n: number, to: string): string {
     `Message ${n}.`,
     "",
   ].join("\r\n");
-}
-
-/** The file's bytes, or nothing when it went before it could be read. */
-function readFileOrNothing(path: string): Buffer | undefined {
-  try {
-    return readFileSync(path);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-    throw error;
-  }
 }

@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { readIfThere, temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { ImapSecurity, type LoginMethod, secureValue } from "../../model/index.ts";
 import { skipWithout } from "../../test/requirements.ts";
 import { type CuttingProxy, startCuttingProxy } from "../../test/servers/cutting-proxy.ts";
@@ -12,16 +12,6 @@ import { createMailServerVerifier } from "../connectors/index.ts";
 import { coreRuntime, VeltoCore } from "../velto-core.ts";
 import { createMailSync, type MailSync } from "./mail-sync.ts";
 import { message } from "./testing/sync-fixture.ts";
-
-/** A file's bytes, or undefined when it is gone. */
-function readIfThere(path: string): Buffer | undefined {
-  try {
-    return readFileSync(path);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-    throw error;
-  }
-}
 
 const users = Array.from({ length: 10 }, (_, i) => ({
   name: `acc${i}@example.test`,

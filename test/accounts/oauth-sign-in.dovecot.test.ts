@@ -2,12 +2,12 @@
 // OAuth parameters, the host's browser session and code exchange against the local test provider,
 // then the core adding the account, whose connections reach Dovecot by XOAUTH2 with the provider's
 // token (Dovecot asks the provider whether the token is active).
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryLogger } from "../../base/testing/memory-logger.ts";
-import { temporaryFolder } from "../../base/testing/temp-folder.ts";
+import { readIfThere, temporaryFolder } from "../../base/testing/temp-folder.ts";
 import { coreRuntime, VeltoCore } from "../../core/velto-core.ts";
 import { ExternalBrowserOauthSession, OAuthService, PendingAuthorizations } from "../../host/links/index.ts";
 import { ImapSecurity, MailAccountType, type SecureValue } from "../../model/index.ts";
@@ -150,12 +150,3 @@ describe.skipIf(skipWithout("dovecot"))("a Google sign-in reaching Dovecot", () 
     }
   });
 });
-
-function readIfThere(path: string): Buffer | undefined {
-  try {
-    return readFileSync(path);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-    throw error;
-  }
-}
