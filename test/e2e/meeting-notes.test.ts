@@ -108,7 +108,11 @@ describe.skipIf(skipWithout("chromium"))("the meeting-notes windows", () => {
   });
 
   it("a click on another event there, while one's preview is open, leaves that one and previews the other", async () => {
-    await addMeeting(app, "Design sync", 10 * MINUTE, 30);
+    // Today's: ten minutes ahead, or two hours back when the day ends before that event would.
+    const midnight = new Date();
+    midnight.setHours(24, 0, 0, 0);
+    const soon = midnight.getTime() - Date.now() > 45 * MINUTE;
+    await addMeeting(app, "Design sync", soon ? 10 * MINUTE : -120 * MINUTE, 30);
     const agenda = await app.window("agenda");
     const main = await app.mainWindow();
     const name = main.locator('[data-id="event-name"]');
