@@ -99,6 +99,22 @@ export abstract class ActionDecorator {
   }
 }
 
+/**
+ * A decorator that changes only the records carrying its tag: those are one kind, every other record
+ * another, which its changes never touch.
+ */
+abstract class TaggedActionDecorator extends ActionDecorator {
+  protected abstract readonly tag: string;
+
+  override mayDiffer(record: ActionRecord): boolean {
+    return hasTag(this.tag)(record);
+  }
+
+  override kindOf(record: ActionRecord): string {
+    return this.mayDiffer(record) ? "tagged" : "";
+  }
+}
+
 const disabled = (record: ActionRecord): ActionRecord =>
   record.enabled ? { ...record, enabled: false } : record;
 
@@ -134,8 +150,9 @@ export class AppTypeActionDecorator extends ActionDecorator {
 export const hasOpenedModal = (dialogs: readonly DialogEntry[]): boolean =>
   dialogs.some((entry) => entry.type === DialogModeType.Modal && entry.openState === DialogOpenState.Opened);
 
-export class ModalOpenActionDecorator extends ActionDecorator {
+export class ModalOpenActionDecorator extends TaggedActionDecorator {
   readonly type = "dynamic";
+  protected readonly tag = TAG_DISABLED_WHEN_MODAL_OPENED;
   private readonly modalOpened: ReadonlySignal<boolean>;
 
   constructor(dialogs$: Observable<readonly DialogEntry[]>, dispose$: Observable<unknown>) {
@@ -146,14 +163,6 @@ export class ModalOpenActionDecorator extends ActionDecorator {
 
   override currentState(): unknown {
     return this.modalOpened.peek();
-  }
-
-  override mayDiffer(record: ActionRecord): boolean {
-    return hasTag(TAG_DISABLED_WHEN_MODAL_OPENED)(record);
-  }
-
-  override kindOf(record: ActionRecord): string {
-    return this.mayDiffer(record) ? "tagged" : "";
   }
 
   decorate(record: ActionRecord): ActionRecord {
@@ -187,8 +196,9 @@ export function popupFocusState(
 const popupStateEq = (a: PopupFocusState, b: PopupFocusState): boolean =>
   a.applies === b.applies && (!a.applies || a.area === (b as typeof a).area);
 
-export class PopupFocusActionDecorator extends ActionDecorator {
+export class PopupFocusActionDecorator extends TaggedActionDecorator {
   readonly type = "dynamic";
+  protected readonly tag = TAG_DISABLED_IN_POPUP;
   private readonly state = signal<PopupFocusState>(NOT_IN_POPUP);
 
   constructor(
@@ -224,14 +234,6 @@ export class PopupFocusActionDecorator extends ActionDecorator {
     return this.state.peek();
   }
 
-  override mayDiffer(record: ActionRecord): boolean {
-    return hasTag(TAG_DISABLED_IN_POPUP)(record);
-  }
-
-  override kindOf(record: ActionRecord): string {
-    return this.mayDiffer(record) ? "tagged" : "";
-  }
-
   decorate(record: ActionRecord): ActionRecord {
     const state = this.state.peek();
     if (!state.applies || !hasTag(TAG_DISABLED_IN_POPUP)(record)) return record;
@@ -246,8 +248,9 @@ export interface HomeScreenSessionState {
   readonly isSessionActive: ReadonlySignal<boolean | undefined>;
 }
 
-export class HomeScreenSessionActionDecorator extends ActionDecorator {
+export class HomeScreenSessionActionDecorator extends TaggedActionDecorator {
   readonly type = "dynamic";
+  protected readonly tag = TAG_HOME_SCREEN_SESSION;
 
   constructor(private readonly homeScreen: HomeScreenSessionState) {
     super();
@@ -258,14 +261,6 @@ export class HomeScreenSessionActionDecorator extends ActionDecorator {
     return this.homeScreen.isSessionActive.peek();
   }
 
-  override mayDiffer(record: ActionRecord): boolean {
-    return hasTag(TAG_HOME_SCREEN_SESSION)(record);
-  }
-
-  override kindOf(record: ActionRecord): string {
-    return this.mayDiffer(record) ? "tagged" : "";
-  }
-
   decorate(record: ActionRecord): ActionRecord {
     return this.homeScreen.isSessionActive.peek() === false && hasTag(TAG_HOME_SCREEN_SESSION)(record)
       ? hidden(record)
@@ -273,8 +268,9 @@ export class HomeScreenSessionActionDecorator extends ActionDecorator {
   }
 }
 
-export class SidebarOpenActionDecorator extends ActionDecorator {
+export class SidebarOpenActionDecorator extends TaggedActionDecorator {
   readonly type = "dynamic";
+  protected readonly tag = TAG_DISABLED_WHEN_SIDEBAR_OPENED;
   private readonly opened: ReadonlySignal<boolean>;
 
   constructor(
@@ -288,14 +284,6 @@ export class SidebarOpenActionDecorator extends ActionDecorator {
 
   override currentState(): unknown {
     return this.opened.peek();
-  }
-
-  override mayDiffer(record: ActionRecord): boolean {
-    return hasTag(TAG_DISABLED_WHEN_SIDEBAR_OPENED)(record);
-  }
-
-  override kindOf(record: ActionRecord): string {
-    return this.mayDiffer(record) ? "tagged" : "";
   }
 
   decorate(record: ActionRecord): ActionRecord {

@@ -148,9 +148,7 @@ export class HotkeyHandler<C = unknown> {
     // Most presses (typing) bind nothing here: the focus is described only for a bound one.
     const entry = this.findHotkey(hotKey);
     if (entry === undefined || keptByFocusedTextEntry(event.target, hotKey)) return false;
-    event.preventDefault();
-    this.performHotkeyAction(entry);
-    return true;
+    return this.perform(entry, event);
   }
 
   /** The mouse's Back button is a plain Escape; every other button is ignored. */
@@ -161,7 +159,10 @@ export class HotkeyHandler<C = unknown> {
 
   private run(hotKey: HotKey, event: { preventDefault(): void }): boolean {
     const entry = this.findHotkey(hotKey);
-    if (entry === undefined) return false;
+    return entry !== undefined && this.perform(entry, event);
+  }
+
+  private perform(entry: HotkeyEntry<C>, event: { preventDefault(): void }): boolean {
     event.preventDefault();
     this.performHotkeyAction(entry);
     return true;
