@@ -146,6 +146,15 @@ export class ScrollObserver {
     this.userDidScroll = false;
   }
 
+  /**
+   * Records the height the engine has just measured. Content that grew without moving the list fires
+   * no scroll event; unrecorded, its height change would be taken for the cause of the reader's next
+   * scroll, and that scroll for the content's.
+   */
+  noteMeasuredHeight(): void {
+    this.lastScrollHeight = this.refs.scrollContainer.scrollHeight;
+  }
+
   /** Told of every scroll event after it was classified, with whether it was the engine's. */
   listen(listener: (synthetic: boolean) => void): () => void {
     this.listeners.add(listener);

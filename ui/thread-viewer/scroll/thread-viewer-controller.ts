@@ -100,6 +100,7 @@ export class ThreadViewerController {
     this.cancelMeasure = twoFrames(() => {
       this.cancelMeasure = undefined;
       this.registry.syncRowsRect();
+      this.observer.noteMeasuredHeight();
       if (this.strategy.needToPerformScroll()) this.strategy.performScroll();
       else this.keeper.adjustScroll();
       this.onMeasured?.();
