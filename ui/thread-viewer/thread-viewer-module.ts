@@ -43,6 +43,7 @@ import { AppRoute } from "../foundation/routes/app-routes.ts";
 import { ROUTER_SERVICE_KEY } from "../foundation/routes/router-service.ts";
 import { registerStateChannel, ScopeEvents$Key, ScopeEventsServiceKey } from "../foundation/scopes.tsx";
 import { settingValueKey } from "../foundation/settings-values.ts";
+import { SplitKeys } from "../foundation/split/split-keys.ts";
 import { UpgradeSharedDraftConfirmationServiceKey } from "../teams/index.ts";
 import { ThreadViewerSelectedContent } from "./actions/thread-selected-content.ts";
 import { translateActionPerformerOf } from "./actions/thread-viewer-action-groups.ts";
@@ -64,6 +65,7 @@ import { type DraftRemovalKind, threadViewerEffects } from "./effects/thread-eff
 import { OpenThreadFrameService } from "./frame/open-thread-frame-service.ts";
 import { THREAD_LABEL_LIST_KEY, ThreadLabelList } from "./labels/thread-label-list.ts";
 import {
+  isRowLoadRequest,
   type OpenThreadRequest,
   type ShownListDescriptor,
   ThreadViewerSelectionDataService,
@@ -491,6 +493,10 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
       new ThreadViewerSelectionDataService(
         deps.openRequests$ ?? NEVER,
         deps.shownList$?.(scope) ?? of(undefined),
+        (request) =>
+          isRowLoadRequest(request) &&
+          scope.isRegistered(String(SplitKeys.ListOpenRequests)) &&
+          scope.resolve(SplitKeys.ListOpenRequests).isStaleThreadRequest(request.origin.groupKey),
       ),
   );
 }

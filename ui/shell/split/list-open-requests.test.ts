@@ -171,3 +171,60 @@ describe("ListOpenRequests with a list attached", () => {
     expect(requests.last.value).toMatchObject({ skipTreadActivation: false });
   });
 });
+
+describe("ListOpenRequests: the core's requests to open a row's thread", () => {
+  /** A list whose core holds each thread loading's call until its `answer`. */
+  const setup = () => {
+    const focused = [{ key: "t1" as unknown, groupId: 1 }];
+    const loads: { key: unknown; answer: () => void }[] = [];
+    const service: OpenByFocusActionService = {
+      validateAction: async (action) => action.type === "requestLoadThread",
+      executeAction: (_action, keySource) =>
+        new Promise<void>((resolve) =>
+          loads.push({ key: (keySource as { groupKeys: unknown[] }).groupKeys[0], answer: resolve }),
+        ),
+    };
+    const requests = new ListOpenRequests(undefined, () => SplitViewMode.Split);
+    requests.attachList({ listExitTransitionStart: vi.fn(), focusedGroup: () => focused[0], service });
+    const open = async (key: string, type = "FocusOpen") => {
+      focused[0] = { key, groupId: Number(key.slice(1)) };
+      requests.request({ type, skipThreadActivation: type === "FocusOpen" });
+      await settle();
+    };
+    return { requests, loads, open };
+  };
+
+  it("is stale for a row the focus left before the core asked; once per loading; never for the latest row", async () => {
+    const { requests, loads, open } = setup();
+    await open("t1");
+    await open("t2");
+    expect(loads.map((load) => load.key)).toEqual(["t1", "t2"]);
+    expect(requests.isStaleThreadRequest("t1")).toBe(true);
+    // The row's one loading is answered: another request for it comes from elsewhere.
+    expect(requests.isStaleThreadRequest("t1")).toBe(false);
+    expect(requests.isStaleThreadRequest("t2")).toBe(false);
+    expect(requests.isStaleThreadRequest("t9")).toBe(false);
+  });
+
+  it("is not stale when the focus came back to the row, nor when the latest opening asks for it again", async () => {
+    const { requests, open } = setup();
+    await open("t1");
+    await open("t2");
+    await open("t1");
+    expect(requests.isStaleThreadRequest("t1")).toBe(false);
+    await open("t1", "Open");
+    expect(requests.isStaleThreadRequest("t2")).toBe(true);
+    expect(requests.isStaleThreadRequest("t1")).toBe(false);
+    expect(requests.isStaleThreadRequest("t1")).toBe(false);
+  });
+
+  it("forgets a loading whose call settled without the core asking to open its thread", async () => {
+    const { requests, loads, open } = setup();
+    await open("t1");
+    await open("t2");
+    loads[0]!.answer();
+    await open("t3");
+    expect(requests.isStaleThreadRequest("t1")).toBe(false);
+    expect(requests.isStaleThreadRequest("t2")).toBe(true);
+  });
+});

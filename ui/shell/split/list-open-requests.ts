@@ -1,6 +1,7 @@
 // The list's requests to open a row, as the split container takes them: the list's wording is mapped
 // here, once, to the split container's own request, and a request that activates the thread starts
-// the list's exit transition first. With a list attached, the request opens its focused row.
+// the list's exit transition first. With a list attached, the request opens its focused row; the
+// core's request to open a row's thread is stale when the focus left that row before it came.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, Subject } from "rxjs";
@@ -47,6 +48,9 @@ export interface OpenableList {
   openSection?(category: SmartInboxSection | undefined, email: string | undefined): void;
 }
 
+/** Group keys of one row: the core hands back the key it was given, field for field. */
+const sameRow = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b);
+
 export class ListOpenRequests {
   readonly #last = signal<OpenFocusedRowRequest | undefined>(undefined);
   readonly #lastResult = signal<OpenFocusedRowResult | undefined>(undefined);
@@ -54,6 +58,10 @@ export class ListOpenRequests {
   readonly #skipTreadActivation = new Map<string, boolean>();
   /** Counts the openings asked; only the latest runs its action and gives the result. */
   #openings = 0;
+  /** The row the latest opening was asked for. */
+  #latestKey: unknown;
+  /** The rows whose thread the core was asked to load, oldest first, until its request to open it. */
+  readonly #loading: { readonly key: unknown }[] = [];
   #list: OpenableList | undefined;
   /** The latest request taken. */
   readonly last: ReadonlySignal<OpenFocusedRowRequest | undefined> = this.#last;
@@ -80,6 +88,18 @@ export class ListOpenRequests {
     return this.#skipTreadActivation.get(groupId) === true;
   }
 
+  /**
+   * Whether the core's request to open the thread of `groupKey` answers an opening of that row which
+   * the user has left for another row since: showing it now would only delay the row asked for last.
+   * Each loading answers one request; a request that answers none is not stale.
+   */
+  isStaleThreadRequest(groupKey: unknown): boolean {
+    const index = this.#loading.findIndex((loading) => sameRow(loading.key, groupKey));
+    if (index === -1) return false;
+    this.#loading.splice(index, 1);
+    return !sameRow(groupKey, this.#latestKey);
+  }
+
   request(listRequest: ListOpenRowRequest): void {
     if (listRequest.type === "Section") {
       this.#list?.openSection?.(listRequest.category, listRequest.email);
@@ -97,16 +117,27 @@ export class ListOpenRequests {
     this.#lastResult.value = undefined;
     const latest = ++this.#openings;
     const isCurrent = () => latest === this.#openings;
+    const group = list.focusedGroup();
+    this.#latestKey = group?.key;
     const opening = openFocusedRow(
       {
         service: list.service,
-        focusedGroup: () => list.focusedGroup(),
+        focusedGroup: () => group,
         setSkipTreadActivation: (groupId, skip) => this.#skipTreadActivation.set(groupId, skip),
         listExitTransitionStart: () => {
           this.listExitTransitionStart();
           list.listExitTransitionStart();
         },
         isCurrent,
+        trackThreadLoad: (key) => {
+          const loading = { key };
+          this.#loading.push(loading);
+          // A loading the core did not answer with a request (it refused) answers none later.
+          return () => {
+            const index = this.#loading.indexOf(loading);
+            if (index !== -1) this.#loading.splice(index, 1);
+          };
+        },
       },
       request,
       this.viewMode(),

@@ -104,4 +104,26 @@ describe("opening the focused row", () => {
       LIST_FOCUS_AREAS,
     );
   });
+
+  it.each([
+    ["loading the thread", { requestLoadThread: true }, false, ["track t1", "execute", "settled"]],
+    ["a refused thread loading", { requestLoadThread: true }, true, ["track t1", "execute", "settled"]],
+    ["editing the draft", { edit: true }, false, ["execute"]],
+  ] as const)(
+    "tells the load tracker of %s only, and when its call settled",
+    async (_name, valid, refuse, log) => {
+      const { deps, service } = fixture(valid);
+      const seen: string[] = [];
+      vi.mocked(service.executeAction).mockImplementationOnce(async () => {
+        seen.push("execute");
+        if (refuse) throw new Error("refused");
+      });
+      const tracked = {
+        ...deps,
+        trackThreadLoad: (key: unknown) => (seen.push(`track ${key}`), () => seen.push("settled")),
+      };
+      await openFocusedRow(tracked, request, SplitViewMode.Split).catch(() => {});
+      expect(seen).toEqual(log);
+    },
+  );
 });

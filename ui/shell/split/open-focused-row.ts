@@ -95,6 +95,9 @@ export function openByFocusOperations(
   };
 }
 
+/** Told before the core is asked to load a row's thread; what it returns runs once that call settled. */
+export type ThreadLoadTracker = (groupKey: unknown) => () => void;
+
 /**
  * Validates the three kinds together, then runs the first valid one; none when `isCurrent` says a
  * newer request came meanwhile (the focus left the row: its thread would only delay the next one's).
@@ -103,6 +106,7 @@ export async function runOpenByFocusActions(
   service: OpenByFocusActionService,
   request: OpenByFocusRequest,
   isCurrent: () => boolean = () => true,
+  tracker?: ThreadLoadTracker,
 ): Promise<OpenByFocusResult | undefined> {
   const keySource = selectionOf(request.focusedGroupKey);
   const operations = openByFocusOperations(request);
@@ -120,10 +124,18 @@ export async function runOpenByFocusActions(
   const index = valid.indexOf(true);
   if (index === -1 || !isCurrent()) return undefined;
   const actionType = ORDER[index]!;
-  await service.executeAction(operations[actionType], keySource, false, {
-    type: "Action",
-    context: { source: ActionSource.General },
-  });
+  const settled =
+    actionType === OpenByFocusActionType.OpenThreadByFocusRow
+      ? tracker?.(request.focusedGroupKey)
+      : undefined;
+  try {
+    await service.executeAction(operations[actionType], keySource, false, {
+      type: "Action",
+      context: { source: ActionSource.General },
+    });
+  } finally {
+    settled?.();
+  }
   return { actionType, keySource };
 }
 
@@ -140,6 +152,7 @@ export interface OpenFocusedRowDeps {
   readonly listExitTransitionStart: () => void;
   /** Whether this request is still the latest; a superseded one runs nothing once validated. */
   readonly isCurrent?: () => boolean;
+  readonly trackThreadLoad?: ThreadLoadTracker;
 }
 
 export interface OpenFocusedRowResult {
@@ -166,6 +179,7 @@ export async function openFocusedRow(
       limitActionTypes: request.limitActionsToOpenThread ? [OpenByFocusActionType.OpenThreadByFocusRow] : [],
     },
     deps.isCurrent,
+    deps.trackThreadLoad,
   );
   if (ran === undefined) return undefined;
   const openThread = ran.actionType === OpenByFocusActionType.OpenThreadByFocusRow;

@@ -4,10 +4,13 @@
 import { BehaviorSubject, firstValueFrom, of, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { DiContainerBuilder } from "../../../base/di/di-container.ts";
+import { settle } from "../../../base/testing/settle.ts";
 import { AssistantKeys } from "../../assistant/index.ts";
 import { FocusServiceKeys } from "../../foundation/focus/focus-keys.ts";
 import { FOCUS_SCOPE_ID_UNDEFINED } from "../../foundation/focus/focus-scopes.ts";
 import { registerScopedEventsModule, ScopeEvents$Key } from "../../foundation/scopes.tsx";
+import { SplitKeys } from "../../foundation/split/split-keys.ts";
+import { ListOpenRequests, SplitViewMode } from "../../shell/index.ts";
 import type { ThreadOpenContext } from "../../windows/index.ts";
 import { INITIAL_THREAD_STATE, type ThreadDataSourceState } from "../data/thread-state.ts";
 import { ThreadDataKeys } from "../data/thread-viewer-data-module.ts";
@@ -275,6 +278,57 @@ describe("the module's scopes", () => {
     ])
       expect(a.resolve(key as never)).toBe(b.resolve(key as never));
     expect(() => root.resolve(K.threadViewerMode$)).toThrow("Creating scoped service under root:");
+  });
+
+  it("shows no row's thread whose opening the list's focus left before the core asked for it", async () => {
+    const core = new Subject<OpenThreadRequest>();
+    const builder = new DiContainerBuilder();
+    const rows = new ListOpenRequests(undefined, () => SplitViewMode.Split);
+    builder.register(SplitKeys.ListOpenRequests, () => rows);
+    registerThreadViewerModule(builder, {
+      veltoCore: {} as never,
+      errorService: { handle: () => {} } as never,
+      minimizeOldEmails$: of(true),
+      openRequests$: core,
+      shownList$: () => of(inbox),
+    });
+    const selection = builder.build().resolve(K.ThreadViewerSelectionDataService);
+    const seen: (ThreadOpenContext | undefined)[] = [];
+    selection.activeGroupKey$.subscribe((context) => seen.push(context));
+    // The core answers each loading's call once asked to: its open request goes first, as it sends it.
+    const calls: (() => void)[] = [];
+    const focused = [key("list_1", 1)];
+    rows.attachList({
+      listExitTransitionStart: () => {},
+      focusedGroup: () => ({ key: focused[0], groupId: focused[0]!.groupId }),
+      service: {
+        validateAction: async (action) => action.type === "requestLoadThread",
+        executeAction: (_action, keySource) =>
+          new Promise<void>((resolve) =>
+            calls.push(() => {
+              const groupKey = (keySource as { groupKeys: OpenThreadRequest["origin"]["groupKey"][] })
+                .groupKeys[0];
+              core.next(request({ type: "messageGroup", groupKey }));
+              resolve();
+            }),
+          ),
+      },
+    });
+    const focus = async (groupId: number) => {
+      focused[0] = key("list_1", groupId);
+      rows.request({ type: "FocusOpen", skipThreadActivation: true });
+      await settle();
+    };
+    await focus(1);
+    calls.shift()!();
+    await focus(2);
+    await focus(3);
+    for (const call of calls.splice(0)) call();
+    expect(seen).toEqual([
+      undefined,
+      { type: "MessageGroup", messageGroupKey: key("list_1", 1) },
+      { type: "MessageGroup", messageGroupKey: key("list_1", 3) },
+    ]);
   });
 
   it("repeats no team-user value while the count stays above zero", () => {

@@ -65,6 +65,13 @@ export function messageGroupContextOf(
   return accept(context, descriptor) ? context : undefined;
 }
 
+/** Whether a request loads the thread of a list row, as a row opening of the list asks for. */
+export const isRowLoadRequest = (request: OpenThreadRequest): boolean =>
+  !request.isUndo &&
+  request.action.type === MessageGroupOperationType.RequestLoadThread &&
+  request.origin.type === ThreadItemReferenceType.MessageGroup &&
+  request.origin.groupKey?.type === "messagesDataSource";
+
 /** The messages data source of a row's context, none for other kinds. */
 export const groupDataSourceOf = (context: ThreadOpenContext): string | undefined =>
   context.type === "MessageGroup" || context.type === "ShowAttachment"
@@ -81,8 +88,11 @@ export class ThreadViewerSelectionDataService {
   constructor(
     openRequests$: Observable<OpenThreadRequest>,
     descriptor$: Observable<ShownListDescriptor | undefined>,
+    /** Whether a request answers an opening the user has left since; such a request shows nothing. */
+    isStale: (request: OpenThreadRequest) => boolean = () => false,
   ) {
     const requested$ = openRequests$.pipe(
+      filter((request) => !isStale(request)),
       withLatestFrom(descriptor$),
       map(([request, descriptor]): ThreadOpenContext | undefined | null => {
         const context = messageGroupContextOf(
