@@ -7,7 +7,6 @@
 // it. What the bridge sends is measured again, acknowledged as the host does, and refused within the
 // relay's limits; a refused call is answered by the host's recipe.
 import type { Socket } from "node:net";
-import { deserialize, serialize } from "@ungap/structured-clone";
 import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
@@ -16,6 +15,7 @@ import {
   answerByRecipe,
   cloneError,
   frameBytesFor,
+  frameValue,
   headOf,
   measureRelayed,
   NOT_CLONEABLE,
@@ -27,6 +27,8 @@ import {
   type RelayAnswerRecipe,
   type RelayFault,
   type RelayLimits,
+  relayedForm,
+  valueFrame,
 } from "./relay-bounds.ts";
 import { reportRefusal } from "./relay-refusal.ts";
 
@@ -51,6 +53,12 @@ export interface HandedUpgrade {
   readonly url: string;
   readonly headers: Record<string, string | string[] | undefined>;
 }
+/** How the child hears the answer to a value it posted that was refused: after its post returns. */
+const answerChild =
+  (end: DirectEnd) =>
+  (answer: unknown): void =>
+    queueMicrotask(() => end.local.deliver(answer));
+
 /** Longest fault text taken from a bridge's report. */
 const FAULT_TEXT = 80;
 
@@ -222,8 +230,9 @@ export class DirectEndServer {
     if (end.socket !== socket) return;
     this.acknowledge(end);
     switch (kind) {
+      case "j":
       case "m":
-        this.fromPage(end, frame[2]);
+        this.fromPage(end, kind, frame[2]);
         break;
       case "r": {
         const [, , fault, head, bytes, depth, dropped] = frame;
@@ -256,10 +265,10 @@ export class DirectEndServer {
   }
 
   /** A value the page posted, measured again: the bridge's socket may carry what the bridge did not measure. */
-  private fromPage(end: DirectEnd, encoded: unknown): void {
+  private fromPage(end: DirectEnd, kind: "j" | "m", encoded: unknown): void {
     let value: unknown;
     try {
-      value = deserialize(encoded as never);
+      value = frameValue(kind, encoded);
     } catch {
       this.refuse(end, { fault: NOT_DECODABLE, bytes: 0, depth: 0 }, undefined, (answer) =>
         this.answerPage(end, answer),
@@ -279,30 +288,29 @@ export class DirectEndServer {
    * (`thrown`); otherwise it is refused, and the child hears the recipe's answer.
    */
   private toPage(end: DirectEnd, data: unknown, thrown: boolean): void {
-    const answerChild = (answer: unknown) => queueMicrotask(() => end.local.deliver(answer));
-    const fault = measureRelayed(data, this.limits());
-    if (thrown && fault?.fault === NOT_CLONEABLE) throw cloneError(fault.fault);
-    if (fault !== undefined) {
-      this.refuse(end, fault, headOf(data), answerChild);
+    const form = relayedForm(data, this.limits());
+    if (typeof form !== "string") {
+      if (thrown && form.fault === NOT_CLONEABLE) throw cloneError(form.fault);
+      this.refuse(end, form, headOf(data), answerChild(end));
       return;
     }
     let text: string;
     try {
-      text = JSON.stringify(["m", end.key, serialize(data)]);
+      text = valueFrame(end.key, data, form);
     } catch (error) {
       if (thrown) throw cloneError(String(error));
-      this.refuse(end, { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 }, headOf(data), answerChild);
+      this.refuse(end, { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 }, headOf(data), answerChild(end));
       return;
     }
     if (end.socket === undefined && end.outbox.length >= RELAY_QUEUE) {
-      this.refuse(end, { fault: PORT_BUSY, bytes: text.length, depth: 0 }, headOf(data), answerChild);
+      this.refuse(end, { fault: PORT_BUSY, bytes: text.length, depth: 0 }, headOf(data), answerChild(end));
       return;
     }
     this.sendOn(end, text);
   }
 
   private answerPage(end: DirectEnd, answer: unknown): void {
-    this.sendOn(end, JSON.stringify(["m", end.key, serialize(answer)]));
+    this.sendOn(end, valueFrame(end.key, answer, "clone"));
   }
 
   private sendOn(end: DirectEnd, text: string): void {
