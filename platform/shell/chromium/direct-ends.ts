@@ -29,6 +29,7 @@ import {
   type RelayLimits,
   relayedForm,
   valueFrame,
+  withinByText,
 } from "./relay-bounds.ts";
 import { reportRefusal } from "./relay-refusal.ts";
 
@@ -186,14 +187,15 @@ export class DirectEndServer {
     ws.on("message", (data, isBinary) => {
       if (isBinary) return;
       let frame: unknown;
+      const text = data.toString();
       try {
-        frame = JSON.parse(data.toString());
+        frame = JSON.parse(text);
       } catch {
         return; // A malformed frame is dropped.
       }
       if (!Array.isArray(frame) || typeof frame[1] !== "string") return;
       try {
-        this.onFrame(socket, frame as Frame);
+        this.onFrame(socket, frame as Frame, text.length);
       } catch (error) {
         onUnexpectedError(error, "a message of a page's bridge");
       }
@@ -208,7 +210,8 @@ export class DirectEndServer {
     });
   }
 
-  private onFrame(socket: DirectSocket, frame: Frame): void {
+  /** A frame of a page's socket; `textLength` is its text's, when it was just read from the socket. */
+  private onFrame(socket: DirectSocket, frame: Frame, textLength = Number.POSITIVE_INFINITY): void {
     const [kind, key] = frame as [string, string];
     const end = this.ends.get(key);
     if (end === undefined) {
@@ -232,7 +235,7 @@ export class DirectEndServer {
     switch (kind) {
       case "j":
       case "m":
-        this.fromPage(end, kind, frame[2]);
+        this.fromPage(end, kind, frame[2], textLength);
         break;
       case "r": {
         const [, , fault, head, bytes, depth, dropped] = frame;
@@ -264,8 +267,11 @@ export class DirectEndServer {
     end.socket?.ws.send(JSON.stringify(["k", end.key, count]));
   }
 
-  /** A value the page posted, measured again: the bridge's socket may carry what the bridge did not measure. */
-  private fromPage(end: DirectEnd, kind: "j" | "m", encoded: unknown): void {
+  /**
+   * A value the page posted, measured again: the bridge's socket may carry what the bridge did not
+   * measure. A JSON value read from a short enough text is within the limits by its text's length.
+   */
+  private fromPage(end: DirectEnd, kind: "j" | "m", encoded: unknown, textLength: number): void {
     let value: unknown;
     try {
       value = frameValue(kind, encoded);
@@ -275,7 +281,9 @@ export class DirectEndServer {
       );
       return;
     }
-    const fault = measureRelayed(value, this.limits());
+    const limits = this.limits();
+    const fault =
+      kind === "j" && withinByText(textLength, limits) ? undefined : measureRelayed(value, limits);
     if (fault !== undefined) {
       this.refuse(end, fault, headOf(value), (answer) => this.answerPage(end, answer));
       return;

@@ -24,6 +24,7 @@ import {
   TOO_DEEP,
   TOO_LARGE,
   valueFrame,
+  withinByText,
 } from "./relay-bounds.ts";
 import { type EndOwner, RelayedEnds } from "./relayed-ends.ts";
 import type { ChildFrame } from "./utility-process.ts";
@@ -167,6 +168,35 @@ describe("relayedForm", () => {
   it("answers the faults measureRelayed answers", () => {
     expect(relayedForm(nestedLists(51), LIMITS)).toMatchObject({ fault: TOO_DEEP });
     expect(relayedForm({ run: () => 1 }, LIMITS)).toMatchObject({ fault: NOT_CLONEABLE });
+  });
+});
+
+describe("withinByText", () => {
+  const list = (item: string, count: number) => `[${Array(count).fill(item).join(",")}]`;
+  it.each([
+    ["a number", "0"],
+    ["an empty list", "[]"],
+    ["lists nested 20 deep", `${"[".repeat(20)}0${"]".repeat(20)}`],
+    ["records nested 10 deep", `${'{"":'.repeat(10)}0${"}".repeat(10)}`],
+    ["a list of digits", list("0", 30)],
+    ["a list of lists of a digit", list("[0]", 15)],
+    ["a list of empty records", list("{}", 20)],
+    [
+      "a record of one-letter keys",
+      `{${Array.from({ length: 20 }, (_, i) => `"${i % 10}${i}":0`).join(",")}}`,
+    ],
+    ["a list of empty texts", list('""', 20)],
+    ["a list of nulls", list("null", 10)],
+  ])("never passes %s that the walk would refuse", (_, text) => {
+    const value = JSON.parse(text) as unknown;
+    for (let maxBytes = 1; maxBytes <= 20 * text.length; maxBytes++) {
+      for (let maxDepth = 1; maxDepth <= text.length; maxDepth++) {
+        const limits = { maxBytes, maxDepth };
+        if (withinByText(text.length, limits)) expect(measureRelayed(value, limits), text).toBeUndefined();
+      }
+    }
+    // Texts short enough for the limits pass without their walk.
+    expect(withinByText(text.length, { maxBytes: 16 * text.length, maxDepth: text.length })).toBe(true);
   });
 });
 

@@ -190,6 +190,15 @@ export function relayedForm(value: unknown, limits: RelayLimits): RelayFault | R
   return json ? "json" : "clone";
 }
 
+/**
+ * Whether any value JSON text of `length` characters gives is within the limits, unmeasured: each level
+ * of nesting takes two of its characters, and `measureRelayed` counts at most 8 bytes for each (a
+ * list's element: its slot and its number, for a digit and a comma); twice that is allowed for.
+ */
+export function withinByText(length: number, limits: RelayLimits): boolean {
+  return length * 2 * SLOT_BYTES <= limits.maxBytes && length <= 2 * limits.maxDepth;
+}
+
 /** The text of an end's frame for a value of that form: "j" carries the value itself, "m" its clone's encoding. */
 export function valueFrame(id: string, value: unknown, form: RelayForm): string {
   return form === "json" ? JSON.stringify(["j", id, value]) : JSON.stringify(["m", id, serialize(value)]);
