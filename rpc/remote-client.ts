@@ -34,8 +34,6 @@ interface PendingCall {
   readonly reject: (error: unknown) => void;
 }
 
-const newMessageId: () => string = () => globalThis.crypto.randomUUID();
-
 /** Answers naming no pending call that are logged one by one before the rest of their row is counted. */
 const STRAY_ANSWERS_LOGGED = 16;
 /** How many names of pushes nothing handles get a line each; past them, none. */
@@ -45,6 +43,12 @@ export class RemoteClient implements MessageClient {
   private port: MessagePortAdapter | undefined;
   private readonly handlers = new Multimap<string, PushHandler>();
   private readonly pending = new Map<string, PendingCall>();
+  /**
+   * Calls' ids are this client's own prefix and a count: an answer a server sends after it took a
+   * new client's port (one to the client before) names no call of the new one.
+   */
+  private readonly messageIdPrefix = `${globalThis.crypto.randomUUID()}:`;
+  private lastMessageId = 0;
   /** Answers in a row that named no pending call (a flood's answers): past a few, they are counted. */
   private strayAnswers = 0;
   /** Names of pushes dropped for want of a handler, each logged once. */
@@ -120,7 +124,7 @@ export class RemoteClient implements MessageClient {
       clientId: this.clientId,
       messageName: name,
       payload,
-      messageId: newMessageId(),
+      messageId: this.messageIdPrefix + ++this.lastMessageId,
     };
     return new Promise((resolve, reject) => {
       this.pending.set(message.messageId, { resolve, reject });

@@ -40,9 +40,10 @@ describe("client calls", () => {
     const answer = await client.send("x", {});
     expect(answer.payload).toEqual({});
     expect(answer.headers).toMatchObject({ clientId: "coreRemote", messageName: "x" });
-    expect(answer.headers.messageId).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
+    // Each call has an id of its own, and the handler hears it as a text.
+    const again = await client.send("x", {});
+    expect(typeof answer.headers.messageId).toBe("string");
+    expect(answer.headers.messageId).not.toBe(again.headers.messageId);
   });
 
   it("fails a name without handler with the server's text", async () => {

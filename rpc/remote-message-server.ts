@@ -212,16 +212,29 @@ export class RemoteMessageServer implements MessageServer {
       messageName: call.messageName,
     };
     if (list.length === 1) {
-      const outcome = run(list[0]!, call.payload, headers);
-      if (!(outcome instanceof Promise)) {
-        this.answer(call, outcome);
+      // One handler's answer goes out from its own settling, with no step of the queue between.
+      let value: unknown;
+      try {
+        value = list[0]!(call.payload, headers);
+      } catch (error) {
+        this.answer(call, { ok: false, error });
+        return;
+      }
+      if (!isThenable(value)) {
+        this.answer(call, { ok: true, value });
         return;
       }
       load.inProgress++;
-      outcome.then((o) => {
-        this.finished(load, limit);
-        this.answer(call, o);
-      });
+      Promise.resolve(value).then(
+        (resolved) => {
+          this.finished(load, limit);
+          this.answer(call, { ok: true, value: resolved });
+        },
+        (error) => {
+          this.finished(load, limit);
+          this.answer(call, { ok: false, error });
+        },
+      );
       return;
     }
     load.inProgress++;
@@ -277,7 +290,7 @@ export class RemoteMessageServer implements MessageServer {
 function run(handler: CallHandler, payload: unknown, headers: CallHeaders): Outcome | Promise<Outcome> {
   try {
     const value = handler(payload, headers);
-    if (typeof (value as PromiseLike<unknown> | null)?.then === "function") {
+    if (isThenable(value)) {
       return Promise.resolve(value).then(
         (resolved): Outcome => ({ ok: true, value: resolved }),
         (error): Outcome => ({ ok: false, error }),
@@ -288,3 +301,6 @@ function run(handler: CallHandler, payload: unknown, headers: CallHeaders): Outc
     return { ok: false, error };
   }
 }
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null)?.then === "function";

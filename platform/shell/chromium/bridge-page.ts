@@ -8,8 +8,8 @@ import { deserialize, serialize } from "@ungap/structured-clone";
 import { SERVED_BRIDGE, syncRequestKey } from "./bridge-requests.ts";
 import {
   answerByRecipe,
+  frameValue,
   headOf,
-  measureRelayed,
   NOT_CLONEABLE,
   NOT_SERIALISABLE,
   PORT_BUSY,
@@ -17,8 +17,11 @@ import {
   RELAY_QUEUE,
   RELAY_WINDOW,
   type RelayAnswerRecipe,
+  type RelayFault,
   type RelayLimits,
+  relayedForm,
   TOO_LARGE,
+  valueFrame,
 } from "./relay-bounds.ts";
 
 export interface BridgeConfig {
@@ -225,11 +228,12 @@ const BRIDGE_MARK = "__shellBridge";
       if (answer !== undefined) answerLater(id, end, answer);
       return;
     }
-    let fault = measureRelayed(data, config.limits);
-    if (fault === undefined) {
+    const form = relayedForm(data, config.limits);
+    let fault: RelayFault | undefined;
+    if (typeof form === "string") {
       let text: string | undefined;
       try {
-        text = JSON.stringify(["m", id, serialize(data)]);
+        text = valueFrame(id, data, form);
       } catch {
         fault = { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 };
       }
@@ -238,7 +242,7 @@ const BRIDGE_MARK = "__shellBridge";
         return;
       }
       fault ??= { fault: TOO_LARGE, bytes: text?.length ?? 0, depth: 0 };
-    }
+    } else fault = form;
     // Posted by the page itself: such a value fails as the port's own post would.
     if (direct && (fault.fault === NOT_CLONEABLE || fault.fault === NOT_SERIALISABLE))
       throw new DOMException("The value could not be cloned.", "DataCloneError");
@@ -344,10 +348,11 @@ const BRIDGE_MARK = "__shellBridge";
   });
   const receive = (frame: Frame): void => {
     switch (frame[0]) {
+      case "j":
       case "m": {
         const id = frame[1] as string;
         const end = ends.get(id);
-        if (end) toPage(id, end, deserialize(frame[2] as never));
+        if (end) toPage(id, end, frameValue(frame[0], frame[2]));
         break;
       }
       case "c": {

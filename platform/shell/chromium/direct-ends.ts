@@ -7,7 +7,6 @@
 // it. What the bridge sends is measured again, acknowledged as the host does, and refused within the
 // relay's limits; a refused call is answered by the host's recipe.
 import type { Socket } from "node:net";
-import { deserialize, serialize } from "@ungap/structured-clone";
 import type { WebSocket, WebSocketServer } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import { createLogger, type Logger } from "../../../base/log/logger.ts";
@@ -16,6 +15,7 @@ import {
   answerByRecipe,
   cloneError,
   frameBytesFor,
+  frameValue,
   headOf,
   measureRelayed,
   NOT_CLONEABLE,
@@ -27,6 +27,9 @@ import {
   type RelayAnswerRecipe,
   type RelayFault,
   type RelayLimits,
+  relayedForm,
+  valueFrame,
+  withinByText,
 } from "./relay-bounds.ts";
 import { reportRefusal } from "./relay-refusal.ts";
 
@@ -51,6 +54,12 @@ export interface HandedUpgrade {
   readonly url: string;
   readonly headers: Record<string, string | string[] | undefined>;
 }
+/** How the child hears the answer to a value it posted that was refused: after its post returns. */
+const answerChild =
+  (end: DirectEnd) =>
+  (answer: unknown): void =>
+    queueMicrotask(() => end.local.deliver(answer));
+
 /** Longest fault text taken from a bridge's report. */
 const FAULT_TEXT = 80;
 
@@ -178,14 +187,15 @@ export class DirectEndServer {
     ws.on("message", (data, isBinary) => {
       if (isBinary) return;
       let frame: unknown;
+      const text = data.toString();
       try {
-        frame = JSON.parse(data.toString());
+        frame = JSON.parse(text);
       } catch {
         return; // A malformed frame is dropped.
       }
       if (!Array.isArray(frame) || typeof frame[1] !== "string") return;
       try {
-        this.onFrame(socket, frame as Frame);
+        this.onFrame(socket, frame as Frame, text.length);
       } catch (error) {
         onUnexpectedError(error, "a message of a page's bridge");
       }
@@ -200,7 +210,8 @@ export class DirectEndServer {
     });
   }
 
-  private onFrame(socket: DirectSocket, frame: Frame): void {
+  /** A frame of a page's socket; `textLength` is its text's, when it was just read from the socket. */
+  private onFrame(socket: DirectSocket, frame: Frame, textLength = Number.POSITIVE_INFINITY): void {
     const [kind, key] = frame as [string, string];
     const end = this.ends.get(key);
     if (end === undefined) {
@@ -222,8 +233,9 @@ export class DirectEndServer {
     if (end.socket !== socket) return;
     this.acknowledge(end);
     switch (kind) {
+      case "j":
       case "m":
-        this.fromPage(end, frame[2]);
+        this.fromPage(end, kind, frame[2], textLength);
         break;
       case "r": {
         const [, , fault, head, bytes, depth, dropped] = frame;
@@ -255,18 +267,23 @@ export class DirectEndServer {
     end.socket?.ws.send(JSON.stringify(["k", end.key, count]));
   }
 
-  /** A value the page posted, measured again: the bridge's socket may carry what the bridge did not measure. */
-  private fromPage(end: DirectEnd, encoded: unknown): void {
+  /**
+   * A value the page posted, measured again: the bridge's socket may carry what the bridge did not
+   * measure. A JSON value read from a short enough text is within the limits by its text's length.
+   */
+  private fromPage(end: DirectEnd, kind: "j" | "m", encoded: unknown, textLength: number): void {
     let value: unknown;
     try {
-      value = deserialize(encoded as never);
+      value = frameValue(kind, encoded);
     } catch {
       this.refuse(end, { fault: NOT_DECODABLE, bytes: 0, depth: 0 }, undefined, (answer) =>
         this.answerPage(end, answer),
       );
       return;
     }
-    const fault = measureRelayed(value, this.limits());
+    const limits = this.limits();
+    const fault =
+      kind === "j" && withinByText(textLength, limits) ? undefined : measureRelayed(value, limits);
     if (fault !== undefined) {
       this.refuse(end, fault, headOf(value), (answer) => this.answerPage(end, answer));
       return;
@@ -279,30 +296,29 @@ export class DirectEndServer {
    * (`thrown`); otherwise it is refused, and the child hears the recipe's answer.
    */
   private toPage(end: DirectEnd, data: unknown, thrown: boolean): void {
-    const answerChild = (answer: unknown) => queueMicrotask(() => end.local.deliver(answer));
-    const fault = measureRelayed(data, this.limits());
-    if (thrown && fault?.fault === NOT_CLONEABLE) throw cloneError(fault.fault);
-    if (fault !== undefined) {
-      this.refuse(end, fault, headOf(data), answerChild);
+    const form = relayedForm(data, this.limits());
+    if (typeof form !== "string") {
+      if (thrown && form.fault === NOT_CLONEABLE) throw cloneError(form.fault);
+      this.refuse(end, form, headOf(data), answerChild(end));
       return;
     }
     let text: string;
     try {
-      text = JSON.stringify(["m", end.key, serialize(data)]);
+      text = valueFrame(end.key, data, form);
     } catch (error) {
       if (thrown) throw cloneError(String(error));
-      this.refuse(end, { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 }, headOf(data), answerChild);
+      this.refuse(end, { fault: NOT_SERIALISABLE, bytes: 0, depth: 0 }, headOf(data), answerChild(end));
       return;
     }
     if (end.socket === undefined && end.outbox.length >= RELAY_QUEUE) {
-      this.refuse(end, { fault: PORT_BUSY, bytes: text.length, depth: 0 }, headOf(data), answerChild);
+      this.refuse(end, { fault: PORT_BUSY, bytes: text.length, depth: 0 }, headOf(data), answerChild(end));
       return;
     }
     this.sendOn(end, text);
   }
 
   private answerPage(end: DirectEnd, answer: unknown): void {
-    this.sendOn(end, JSON.stringify(["m", end.key, serialize(answer)]));
+    this.sendOn(end, valueFrame(end.key, answer, "clone"));
   }
 
   private sendOn(end: DirectEnd, text: string): void {

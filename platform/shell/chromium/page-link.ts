@@ -7,7 +7,7 @@ import type { WebSocket } from "ws";
 import { onUnexpectedError } from "../../../base/lifecycle/unexpected-error.ts";
 import type { MessagePortMain } from "../message-port-main.ts";
 import type { DirectSplices, HeldPageEnd, SpliceChild, SplicePage } from "./direct-splices.ts";
-import { measureRelayed, NOT_DECODABLE, RELAY_ACK_EVERY } from "./relay-bounds.ts";
+import { frameValue, measureRelayed, NOT_DECODABLE, RELAY_ACK_EVERY } from "./relay-bounds.ts";
 import type { EndOwner, RelayedEnds } from "./relayed-ends.ts";
 
 /** What the page reports of a context menu it was asked for, as the web contents' "context-menu" gives it. */
@@ -221,11 +221,12 @@ export class PageLink {
 
   private onFrame(connection: PageConnection, frame: unknown[]): void {
     const [kind, a, b, c, d, e, f] = frame;
-    if ((kind === "m" || kind === "r" || kind === "c") && typeof a === "string")
+    if ((kind === "m" || kind === "j" || kind === "r" || kind === "c") && typeof a === "string")
       this.acknowledge(connection, a);
     switch (kind) {
+      case "j":
       case "m":
-        if (typeof a === "string") this.forward(connection, a, b);
+        if (typeof a === "string") this.forward(connection, kind, a, b);
         break;
       case "r":
         // The bridge did not forward a value of this end (beyond the limits, not serialisable, or
@@ -281,10 +282,10 @@ export class PageLink {
    * A value the page posted on an end, decoded from the bridge's frame. The bridge measured it; a
    * frame it could not have sent (a page script that reached its socket) is measured again.
    */
-  private forward(connection: PageConnection, id: string, encoded: unknown): void {
+  private forward(connection: PageConnection, kind: "j" | "m", id: string, encoded: unknown): void {
     let value: unknown;
     try {
-      value = deserialize(encoded as never);
+      value = frameValue(kind, encoded);
     } catch {
       this.relay.refused(connection, id, { fault: NOT_DECODABLE, head: undefined, bytes: 0, depth: 0 });
       return;

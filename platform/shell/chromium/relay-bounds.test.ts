@@ -3,7 +3,7 @@
 // forward (real Node ports throughout).
 import { EventEmitter } from "node:events";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
-import { serialize } from "@ungap/structured-clone";
+import { deserialize, serialize } from "@ungap/structured-clone";
 import { afterEach, describe, expect, it } from "vitest";
 import type { WebSocket } from "ws";
 import { MemoryLogger } from "../../../base/testing/memory-logger.ts";
@@ -12,15 +12,19 @@ import { ChildParentPort } from "../utility-parent-port.ts";
 import { PageLink } from "./page-link.ts";
 import {
   DEFAULT_RELAY_LIMITS,
+  frameValue,
   headOf,
   measureRelayed,
   NOT_CLONEABLE,
   NOT_DECODABLE,
   NOT_SERIALISABLE,
   type RelayPolicy,
+  relayedForm,
   relayLimitsFrom,
   TOO_DEEP,
   TOO_LARGE,
+  valueFrame,
+  withinByText,
 } from "./relay-bounds.ts";
 import { type EndOwner, RelayedEnds } from "./relayed-ends.ts";
 import type { ChildFrame } from "./utility-process.ts";
@@ -102,6 +106,97 @@ describe("measureRelayed", () => {
     // The sizes say how far the measure got, and no further than just beyond the limit.
     if (fault === TOO_DEEP) expect(refusal?.depth).toBe(limits.maxDepth + 1);
     if (fault === TOO_LARGE) expect(refusal?.bytes).toBeGreaterThan(limits.maxBytes);
+  });
+});
+
+describe("relayedForm", () => {
+  const shared = { a: 1 };
+  class Point {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {}
+  }
+  class Dated {
+    readonly at = 7;
+    toJSON() {
+      return "other";
+    }
+  }
+  it.each<[string, unknown, "json" | "clone"]>([
+    ["a call of the protocol", call({ endpointName: "E", methodName: "m", args: [1, "two", null] }), "json"],
+    [
+      "texts, finite numbers, booleans and null in lists and records",
+      [{ a: "é\ud800", b: -1.5 }, [true, null]],
+      "json",
+    ],
+    ["a class instance without toJSON, as its own members", new Point(1, 2), "json"],
+    ["a top-level number", 7, "json"],
+    ["undefined", undefined, "clone"],
+    ["a member that is undefined", { a: undefined }, "clone"],
+    ["a list with a hole", sparseList(3), "clone"],
+    [
+      "numbers a frame's text cannot hold, as a clone's frame gives them",
+      [Number.NaN, Number.POSITIVE_INFINITY],
+      "json",
+    ],
+    ["negative zero", { zero: -0 }, "clone"],
+    ["negative zero at the top", -0, "clone"],
+    ["a big integer", { big: 1n }, "clone"],
+    ["a date", { when: new Date(7) }, "clone"],
+    ["a map", new Map([["a", 1]]), "clone"],
+    ["an error", { error: new Error("boom") }, "clone"],
+    ["binary data", { bytes: new Uint8Array([1]) }, "clone"],
+    ["a record reached twice", { first: shared, second: shared }, "clone"],
+    ["a record whose class has toJSON", new Dated(), "clone"],
+  ])("carries %s in the form that gives it back", (_, value, form) => {
+    expect(relayedForm(value, LIMITS)).toBe(form);
+    const [kind, id, encoded] = JSON.parse(valueFrame("end-1", value, form)) as ["j" | "m", string, unknown];
+    expect([kind, id]).toEqual([form === "json" ? "j" : "m", "end-1"]);
+    // What a clone's frame gave back before: its encoding through the frame's text.
+    const cloned = deserialize(JSON.parse(JSON.stringify(serialize(value as never))));
+    expect(frameValue(kind, encoded)).toStrictEqual(cloned);
+  });
+
+  it("keeps a record reached twice one record", () => {
+    const value = { first: shared, second: shared };
+    const [kind, , encoded] = JSON.parse(valueFrame("e", value, "clone")) as ["m", string, unknown];
+    const decoded = frameValue(kind, encoded) as typeof value;
+    expect(decoded.first).toBe(decoded.second);
+  });
+
+  it("answers the faults measureRelayed answers", () => {
+    expect(relayedForm(nestedLists(51), LIMITS)).toMatchObject({ fault: TOO_DEEP });
+    expect(relayedForm({ run: () => 1 }, LIMITS)).toMatchObject({ fault: NOT_CLONEABLE });
+  });
+});
+
+describe("withinByText", () => {
+  const list = (item: string, count: number) => `[${Array(count).fill(item).join(",")}]`;
+  it.each([
+    ["a number", "0"],
+    ["an empty list", "[]"],
+    ["lists nested 20 deep", `${"[".repeat(20)}0${"]".repeat(20)}`],
+    ["records nested 10 deep", `${'{"":'.repeat(10)}0${"}".repeat(10)}`],
+    ["a list of digits", list("0", 30)],
+    ["a list of lists of a digit", list("[0]", 15)],
+    ["a list of empty records", list("{}", 20)],
+    [
+      "a record of one-letter keys",
+      `{${Array.from({ length: 20 }, (_, i) => `"${i % 10}${i}":0`).join(",")}}`,
+    ],
+    ["a list of empty texts", list('""', 20)],
+    ["a list of nulls", list("null", 10)],
+  ])("never passes %s that the walk would refuse", (_, text) => {
+    const value = JSON.parse(text) as unknown;
+    for (let maxBytes = 1; maxBytes <= 20 * text.length; maxBytes++) {
+      for (let maxDepth = 1; maxDepth <= text.length; maxDepth++) {
+        const limits = { maxBytes, maxDepth };
+        if (withinByText(text.length, limits)) expect(measureRelayed(value, limits), text).toBeUndefined();
+      }
+    }
+    // Texts short enough for the limits pass without their walk.
+    expect(withinByText(text.length, { maxBytes: 16 * text.length, maxDepth: text.length })).toBe(true);
   });
 });
 
@@ -300,6 +395,11 @@ describe("PageLink values of a page port", () => {
       TOO_DEEP,
     ],
     [
+      "a JSON value the bridge would not have sent",
+      (id: string) => ["j", id, call(nestedLists(60))],
+      TOO_DEEP,
+    ],
+    [
       "an encoding that decodes only by deep recursion",
       (id: string) => ["m", id, deepEncoding(100_000)],
       NOT_DECODABLE,
@@ -313,7 +413,8 @@ describe("PageLink values of a page port", () => {
     const { page, id, host, received, logger } = linkedPage();
     page.frame(frameOf(id));
     page.frame(["m", id, serialize("probe")]);
-    await expect.poll(() => received).toEqual(["probe"]);
+    page.frame(["j", id, { plain: ["probe"] }]);
+    await expect.poll(() => received).toEqual(["probe", { plain: ["probe"] }]);
     expect(logger.entries.map((e) => [e.meta.fault, e.meta.port])).toEqual([[fault, "window 5 coreRemote"]]);
     const answers = page.sent.filter((frame) => frame[0] === "m" && frame[1] === id);
     // A decoding that failed kept no head: nothing says it was a call.
@@ -325,7 +426,7 @@ describe("PageLink values of a page port", () => {
 describe("PageLink acknowledgements", () => {
   it("acknowledges every 64 frames of an end the page owns, and none of an end it does not", () => {
     const { page, id, host } = linkedPage();
-    for (let i = 0; i < 130; i++) page.frame(["m", id, serialize(i)]);
+    for (let i = 0; i < 130; i++) page.frame(i % 2 === 0 ? ["m", id, serialize(i)] : ["j", id, i]);
     for (let i = 0; i < 64; i++) page.frame(["m", "not-its-end", serialize(i)]);
     expect(page.sent.filter((frame) => frame[0] === "k")).toEqual([
       ["k", id, 64],

@@ -2,6 +2,7 @@
 // depth. Every hop measures a value before it serialises it again (the page's bridge, the host's relay,
 // the child's parent port), so no hop walks a value deeper or larger than the next one can take. No
 // Node module is used here: the page's bridge bundles this file.
+import { deserialize, serialize } from "@ungap/structured-clone";
 
 export interface RelayLimits {
   /** Largest value forwarded, in bytes as `measureRelayed` counts them. */
@@ -99,14 +100,31 @@ const SLOT_BYTES = 8;
 const toText = Object.prototype.toString;
 
 /**
+ * How a value within the limits travels in a frame: "json" when its JSON text gives back what its
+ * structured clone's encoding in the frame's text would (plain records and dense lists, each reached
+ * once, of texts, numbers other than -0, booleans and null, no `toJSON`); "clone" for the rest.
+ */
+export type RelayForm = "json" | "clone";
+
+/**
  * Measures a value as a structured clone would walk it, without recursion: stops at the first level
  * beyond `maxDepth` or the first byte beyond `maxBytes`. A list counts its length before its elements,
  * so a sparse list of enormous length costs one step. Answers the fault, or `undefined` when the value
  * may be forwarded.
  */
 export function measureRelayed(value: unknown, limits: RelayLimits): RelayFault | undefined {
+  const form = relayedForm(value, limits);
+  return typeof form === "string" ? undefined : form;
+}
+
+/**
+ * `measureRelayed` and, in the same walk, the form a value within the limits travels in: the fault,
+ * or the form.
+ */
+export function relayedForm(value: unknown, limits: RelayLimits): RelayFault | RelayForm {
   let bytes = 0;
   let deepest = 0;
+  let json = true;
   const seen = new Set<object>();
   const values: unknown[] = [value];
   const depths: number[] = [1];
@@ -121,39 +139,81 @@ export function measureRelayed(value: unknown, limits: RelayLimits): RelayFault 
         break;
       case "bigint":
         bytes += SLOT_BYTES;
+        json = false;
         break;
       case "function":
       case "symbol":
         return fault(NOT_CLONEABLE);
       case "object": {
-        if (current === null || seen.has(current)) break;
+        if (current === null) break;
+        if (seen.has(current)) {
+          // Reached twice: JSON would copy it, or loop.
+          json = false;
+          break;
+        }
         seen.add(current);
         if (depth > deepest) deepest = depth;
         if (depth > limits.maxDepth) return fault(TOO_DEEP);
         const children = childrenOf(current);
         if (typeof children === "number") {
           bytes += children;
+          json = false;
           break;
         }
+        if (json && !Array.isArray(current)) json = isJsonRecord(current);
         bytes += children.length * SLOT_BYTES;
         if (bytes > limits.maxBytes) return fault(TOO_LARGE);
         const length = children.length;
         for (let i = 0; i < length; i++) {
           const child = children[i];
           if (typeof child === "string") bytes += child.length;
-          else if (typeof child === "number" || typeof child === "boolean" || child == null)
+          else if (typeof child === "number" || typeof child === "boolean" || child == null) {
             bytes += SLOT_BYTES;
-          else {
+            // JSON would drop a member that is undefined, read a list's hole as null, and -0 as 0.
+            if (child === undefined || Object.is(child, -0)) json = false;
+          } else {
             values.push(child);
             depths.push(depth + 1);
           }
         }
         break;
       }
+      case "undefined":
+        json = false;
+        break;
+      case "number":
+        if (Object.is(current, -0)) json = false;
+        break;
     }
     if (bytes > limits.maxBytes) return fault(TOO_LARGE);
   }
-  return undefined;
+  return json ? "json" : "clone";
+}
+
+/**
+ * Whether any value JSON text of `length` characters gives is within the limits, unmeasured: each level
+ * of nesting takes two of its characters, and `measureRelayed` counts at most 8 bytes for each (a
+ * list's element: its slot and its number, for a digit and a comma); twice that is allowed for.
+ */
+export function withinByText(length: number, limits: RelayLimits): boolean {
+  return length * 2 * SLOT_BYTES <= limits.maxBytes && length <= 2 * limits.maxDepth;
+}
+
+/** The text of an end's frame for a value of that form: "j" carries the value itself, "m" its clone's encoding. */
+export function valueFrame(id: string, value: unknown, form: RelayForm): string {
+  return form === "json" ? JSON.stringify(["j", id, value]) : JSON.stringify(["m", id, serialize(value)]);
+}
+
+/** The value an end's frame of kind "j" or "m" carries; throws when the encoding cannot be read. */
+export function frameValue(kind: "j" | "m", encoded: unknown): unknown {
+  return kind === "j" ? encoded : deserialize(encoded as never);
+}
+
+/** Whether a record's JSON text gives back its members: a plain record, with no `toJSON` of its own. */
+function isJsonRecord(object: object): boolean {
+  return (
+    toText.call(object) === "[object Object]" && typeof (object as { toJSON?: unknown }).toJSON !== "function"
+  );
 }
 
 /**
