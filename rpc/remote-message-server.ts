@@ -213,34 +213,25 @@ export class RemoteMessageServer implements MessageServer {
     };
     if (list.length === 1) {
       // One handler's answer goes out from its own settling, with no step of the queue between.
-      let value: unknown;
-      try {
-        value = list[0]!(call.payload, headers);
-      } catch (error) {
-        this.answer(call, { ok: false, error });
-        return;
-      }
-      if (!isThenable(value)) {
-        this.answer(call, { ok: true, value });
-        return;
-      }
-      load.inProgress++;
-      Promise.resolve(value).then(
-        (resolved) => {
-          this.finished(load, limit);
-          this.answer(call, { ok: true, value: resolved });
-        },
-        (error) => {
-          this.finished(load, limit);
-          this.answer(call, { ok: false, error });
-        },
-      );
+      const outcome = run(list[0]!, call.payload, headers, (settled) => {
+        this.finished(load, limit);
+        this.answer(call, settled);
+      });
+      if (outcome === undefined) load.inProgress++;
+      else this.answer(call, outcome);
       return;
     }
     load.inProgress++;
-    Promise.all(list.map((handler) => run(handler, call.payload, headers))).then((outcomes) => {
+    const outcomes = list.map(
+      (handler) =>
+        new Promise<Outcome>((resolve) => {
+          const outcome = run(handler, call.payload, headers, resolve);
+          if (outcome !== undefined) resolve(outcome);
+        }),
+    );
+    Promise.all(outcomes).then((settled) => {
       this.finished(load, limit);
-      for (const outcome of outcomes) this.answer(call, outcome);
+      for (const outcome of settled) this.answer(call, outcome);
     });
   }
 
@@ -286,17 +277,24 @@ export class RemoteMessageServer implements MessageServer {
   }
 }
 
-/** Runs a handler; synchronous when the handler is. */
-function run(handler: CallHandler, payload: unknown, headers: CallHeaders): Outcome | Promise<Outcome> {
+/**
+ * Runs a handler: its outcome when the handler answers at once; otherwise none, and `settled` hears the
+ * outcome as the handler's promise settles.
+ */
+function run(
+  handler: CallHandler,
+  payload: unknown,
+  headers: CallHeaders,
+  settled: (outcome: Outcome) => void,
+): Outcome | undefined {
   try {
     const value = handler(payload, headers);
-    if (isThenable(value)) {
-      return Promise.resolve(value).then(
-        (resolved): Outcome => ({ ok: true, value: resolved }),
-        (error): Outcome => ({ ok: false, error }),
-      );
-    }
-    return { ok: true, value };
+    if (!isThenable(value)) return { ok: true, value };
+    Promise.resolve(value).then(
+      (resolved) => settled({ ok: true, value: resolved }),
+      (error) => settled({ ok: false, error }),
+    );
+    return undefined;
   } catch (error) {
     return { ok: false, error };
   }
