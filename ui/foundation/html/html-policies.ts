@@ -8,6 +8,7 @@ import {
   configPolicy,
   type HtmlPolicy,
   ownPurifier,
+  type Purifier,
   type ReceivedDocument,
   type SafeHtml,
 } from "./safe-html.ts";
@@ -175,7 +176,7 @@ function ownPartAddress(address: string, call: ReceivedCall): string | undefined
 }
 
 /** The hooks of received HTML: style text cleaned, and images from elsewhere kept aside or kept. */
-const receivedPurifier = ownPurifier((purifier) => {
+function installReceivedHooks(purifier: Purifier): void {
   purifier.addHook("uponSanitizeElement", (node, data) => {
     if (data.tagName === "style" && node.textContent !== null) {
       node.textContent = cleanStyleSheet(node.textContent, currentCall);
@@ -220,6 +221,25 @@ const receivedPurifier = ownPurifier((purifier) => {
       data.keepAttr = false;
     }
   });
+}
+
+// Each kind of output has its purifier, its configuration read once rather than on every call.
+const receivedPurifier = ownPurifier(installReceivedHooks, {
+  ...RECEIVED_CONFIG,
+  // The data attribute of a blocked image is ours, set by the hook.
+  ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
+  RETURN_DOM: false,
+  RETURN_DOM_FRAGMENT: false,
+});
+
+const receivedDocumentPurifier = ownPurifier(installReceivedHooks, {
+  ...RECEIVED_CONFIG,
+  FORCE_BODY: false,
+  WHOLE_DOCUMENT: true,
+  SANITIZE_NAMED_PROPS: true,
+  ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
+  RETURN_DOM: true,
+  RETURN_DOM_FRAGMENT: false,
 });
 
 /** Runs one sanitising call of received HTML with its options in force. */
@@ -239,17 +259,7 @@ function sanitizeReceived(html: string, options: ReceivedHtmlOptions): SafeHtml 
     links: RECEIVED_LINK,
     cleanedStyles: new Map<string, string>(),
   };
-  return withCall(
-    call,
-    () =>
-      receivedPurifier().sanitize(html, {
-        ...RECEIVED_CONFIG,
-        // The data attribute of a blocked image is ours, set by the hook.
-        ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
-        RETURN_DOM: false,
-        RETURN_DOM_FRAGMENT: false,
-      }) as SafeHtml,
-  );
+  return withCall(call, () => receivedPurifier().sanitize(html) as SafeHtml);
 }
 
 /** A received HTML policy whose remote images can be allowed per call. */
@@ -316,16 +326,9 @@ export function receivedDocument(content: ReceivedContent): ReceivedDocument {
       return content.contentIds.has(id) ? cidSchemeAddress(id, content.targetId) : undefined;
     },
   };
-  const root = withCall(call, () =>
-    receivedPurifier().sanitize(content.html, {
-      ...RECEIVED_CONFIG,
-      FORCE_BODY: false,
-      WHOLE_DOCUMENT: true,
-      SANITIZE_NAMED_PROPS: true,
-      ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
-      RETURN_DOM: true,
-      RETURN_DOM_FRAGMENT: false,
-    }),
+  const root = withCall(
+    call,
+    () => receivedDocumentPurifier().sanitize(content.html) as unknown as Node | null,
   );
   const document = root?.ownerDocument ?? null;
   if (document === null) throw new Error("The sanitiser gave no document");
