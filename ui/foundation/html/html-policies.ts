@@ -314,9 +314,51 @@ function contentIdOf(address: string): string {
  * A received content as a sanitised document of its own, the only way received HTML becomes one: the
  * message-body rules on the whole document, ids and names kept apart from the page's, links of http,
  * https, mailto and tel, and "cid:" images of the message's own parts only, through the host's scheme.
- * The document is inert: it shows and loads nothing until a view imports its nodes.
+ * The document is inert: it shows and loads nothing until a view imports its nodes. Each call's is its
+ * own to change; a content made lately is copied from the document kept of it.
  */
 export function receivedDocument(content: ReceivedContent): ReceivedDocument {
+  const key =
+    content.html.length > RECENT_DOCUMENT_MAX_LENGTH
+      ? undefined
+      : JSON.stringify([
+          content.html,
+          content.targetId,
+          content.remoteImages === true,
+          [...content.contentIds].sort(),
+        ]);
+  const recent = key === undefined ? undefined : recentDocuments.get(key);
+  if (key !== undefined && recent !== undefined) {
+    recentDocuments.delete(key);
+    recentDocuments.set(key, recent);
+    return ownCopy(recent);
+  }
+  const made = sanitizedDocument(content);
+  if (key !== undefined) {
+    recentDocuments.set(key, made.cloneNode(true) as Document);
+    const oldest = recentDocuments.keys().next().value;
+    if (recentDocuments.size > RECENT_DOCUMENTS && oldest !== undefined) recentDocuments.delete(oldest);
+  }
+  return made;
+}
+
+/**
+ * The documents made last, by their content and options, untouched: a thread opened again shows the
+ * same bodies, and a copy of a document costs a fraction of sanitising its markup again.
+ */
+const recentDocuments = new Map<string, Document>();
+const RECENT_DOCUMENTS = 100;
+/** Longer markup is sanitised each time rather than kept. */
+const RECENT_DOCUMENT_MAX_LENGTH = 100_000;
+
+/** A copy of a kept document, its own to change. */
+function ownCopy(kept: Document): ReceivedDocument {
+  const copy = kept.cloneNode(true) as Document;
+  madeDocuments.add(copy);
+  return copy as ReceivedDocument;
+}
+
+function sanitizedDocument(content: ReceivedContent): ReceivedDocument {
   const call: ReceivedCall = {
     remoteImages: content.remoteImages === true,
     links: DOCUMENT_LINK,
