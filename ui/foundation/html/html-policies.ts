@@ -8,6 +8,7 @@ import {
   configPolicy,
   type HtmlPolicy,
   ownPurifier,
+  type Purifier,
   type ReceivedDocument,
   type SafeHtml,
 } from "./safe-html.ts";
@@ -175,7 +176,7 @@ function ownPartAddress(address: string, call: ReceivedCall): string | undefined
 }
 
 /** The hooks of received HTML: style text cleaned, and images from elsewhere kept aside or kept. */
-const receivedPurifier = ownPurifier((purifier) => {
+function installReceivedHooks(purifier: Purifier): void {
   purifier.addHook("uponSanitizeElement", (node, data) => {
     if (data.tagName === "style" && node.textContent !== null) {
       node.textContent = cleanStyleSheet(node.textContent, currentCall);
@@ -220,6 +221,25 @@ const receivedPurifier = ownPurifier((purifier) => {
       data.keepAttr = false;
     }
   });
+}
+
+// Each kind of output has its purifier, its configuration read once rather than on every call.
+const receivedPurifier = ownPurifier(installReceivedHooks, {
+  ...RECEIVED_CONFIG,
+  // The data attribute of a blocked image is ours, set by the hook.
+  ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
+  RETURN_DOM: false,
+  RETURN_DOM_FRAGMENT: false,
+});
+
+const receivedDocumentPurifier = ownPurifier(installReceivedHooks, {
+  ...RECEIVED_CONFIG,
+  FORCE_BODY: false,
+  WHOLE_DOCUMENT: true,
+  SANITIZE_NAMED_PROPS: true,
+  ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
+  RETURN_DOM: true,
+  RETURN_DOM_FRAGMENT: false,
 });
 
 /** Runs one sanitising call of received HTML with its options in force. */
@@ -239,17 +259,7 @@ function sanitizeReceived(html: string, options: ReceivedHtmlOptions): SafeHtml 
     links: RECEIVED_LINK,
     cleanedStyles: new Map<string, string>(),
   };
-  return withCall(
-    call,
-    () =>
-      receivedPurifier().sanitize(html, {
-        ...RECEIVED_CONFIG,
-        // The data attribute of a blocked image is ours, set by the hook.
-        ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
-        RETURN_DOM: false,
-        RETURN_DOM_FRAGMENT: false,
-      }) as SafeHtml,
-  );
+  return withCall(call, () => receivedPurifier().sanitize(html) as SafeHtml);
 }
 
 /** A received HTML policy whose remote images can be allowed per call. */
@@ -304,9 +314,51 @@ function contentIdOf(address: string): string {
  * A received content as a sanitised document of its own, the only way received HTML becomes one: the
  * message-body rules on the whole document, ids and names kept apart from the page's, links of http,
  * https, mailto and tel, and "cid:" images of the message's own parts only, through the host's scheme.
- * The document is inert: it shows and loads nothing until a view imports its nodes.
+ * The document is inert: it shows and loads nothing until a view imports its nodes. Each call's is its
+ * own to change; a content made lately is copied from the document kept of it.
  */
 export function receivedDocument(content: ReceivedContent): ReceivedDocument {
+  const key =
+    content.html.length > RECENT_DOCUMENT_MAX_LENGTH
+      ? undefined
+      : JSON.stringify([
+          content.html,
+          content.targetId,
+          content.remoteImages === true,
+          [...content.contentIds].sort(),
+        ]);
+  const recent = key === undefined ? undefined : recentDocuments.get(key);
+  if (key !== undefined && recent !== undefined) {
+    recentDocuments.delete(key);
+    recentDocuments.set(key, recent);
+    return ownCopy(recent);
+  }
+  const made = sanitizedDocument(content);
+  if (key !== undefined) {
+    recentDocuments.set(key, made.cloneNode(true) as Document);
+    const oldest = recentDocuments.keys().next().value;
+    if (recentDocuments.size > RECENT_DOCUMENTS && oldest !== undefined) recentDocuments.delete(oldest);
+  }
+  return made;
+}
+
+/**
+ * The documents made last, by their content and options, untouched: a thread opened again shows the
+ * same bodies, and a copy of a document costs a fraction of sanitising its markup again.
+ */
+const recentDocuments = new Map<string, Document>();
+const RECENT_DOCUMENTS = 100;
+/** Longer markup is sanitised each time rather than kept. */
+const RECENT_DOCUMENT_MAX_LENGTH = 100_000;
+
+/** A copy of a kept document, its own to change. */
+function ownCopy(kept: Document): ReceivedDocument {
+  const copy = kept.cloneNode(true) as Document;
+  madeDocuments.add(copy);
+  return copy as ReceivedDocument;
+}
+
+function sanitizedDocument(content: ReceivedContent): ReceivedDocument {
   const call: ReceivedCall = {
     remoteImages: content.remoteImages === true,
     links: DOCUMENT_LINK,
@@ -316,16 +368,9 @@ export function receivedDocument(content: ReceivedContent): ReceivedDocument {
       return content.contentIds.has(id) ? cidSchemeAddress(id, content.targetId) : undefined;
     },
   };
-  const root = withCall(call, () =>
-    receivedPurifier().sanitize(content.html, {
-      ...RECEIVED_CONFIG,
-      FORCE_BODY: false,
-      WHOLE_DOCUMENT: true,
-      SANITIZE_NAMED_PROPS: true,
-      ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
-      RETURN_DOM: true,
-      RETURN_DOM_FRAGMENT: false,
-    }),
+  const root = withCall(
+    call,
+    () => receivedDocumentPurifier().sanitize(content.html) as unknown as Node | null,
   );
   const document = root?.ownerDocument ?? null;
   if (document === null) throw new Error("The sanitiser gave no document");

@@ -237,6 +237,31 @@ describe("received documents", () => {
     expect(styles(receivedDocument(content(body, { targetId: "99" })))).toEqual([other, other]);
   });
 
+  it("made again, is a document of its own: equal to the first, and a change to one reaches no other", () => {
+    const body = `<p style="color: red">p</p><img src="cid:${OWN_CONTENT_ID}"><img src="${ORIGIN}/__hostile/again.png">`;
+    const markup = (received: Document) => received.documentElement.outerHTML;
+    const first = receivedDocument(content(body));
+    const pristine = markup(first);
+    first.querySelector("img")?.setAttribute("width", "40");
+    const again = receivedDocument(content(body));
+    expect(again).not.toBe(first);
+    expect(isReceivedDocument(again)).toBe(true);
+    expect(markup(again)).toBe(pristine);
+    again.querySelector("p")?.remove();
+    expect(markup(receivedDocument(content(body)))).toBe(pristine);
+    // Other options are another content: each is made under its own.
+    expect(
+      receivedDocument(content(body, { remoteImages: true }))
+        .querySelectorAll("img")[1]
+        ?.getAttribute("src"),
+    ).toBe(`${ORIGIN}/__hostile/again.png`);
+    expect(
+      receivedDocument(content(body, { contentIds: new Set() }))
+        .querySelectorAll("img")[0]
+        ?.hasAttribute("src"),
+    ).toBe(false);
+  });
+
   it("is a whole document of its own: head styles, tel links, ids and names apart from the page's", () => {
     const received = receivedDocument(
       content(

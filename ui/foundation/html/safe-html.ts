@@ -16,7 +16,7 @@ export interface HtmlPolicy {
   sanitize(html: string): SafeHtml;
 }
 
-type Purifier = ReturnType<typeof DOMPurify>;
+export type Purifier = ReturnType<typeof DOMPurify>;
 
 /** A policy on DOMPurify's shared instance with a fixed configuration (no hooks). */
 export function configPolicy(name: string, config: Config): HtmlPolicy {
@@ -27,13 +27,17 @@ export function configPolicy(name: string, config: Config): HtmlPolicy {
   };
 }
 
-/** A DOMPurify instance of its own, for a policy that installs hooks; made on first use. */
-export function ownPurifier(install: (purifier: Purifier) => void): () => Purifier {
+/**
+ * A DOMPurify instance of its own, for a policy that installs hooks; made on first use. With a
+ * configuration, the instance reads it once and keeps it for every call: a call's own is then ignored.
+ */
+export function ownPurifier(install: (purifier: Purifier) => void, config?: Config): () => Purifier {
   let purifier: Purifier | undefined;
   return () => {
     if (purifier === undefined) {
       purifier = DOMPurify(window);
       install(purifier);
+      if (config !== undefined) purifier.setConfig(config);
     }
     return purifier;
   };

@@ -119,6 +119,23 @@ describe("scroll observer", () => {
     observer.dispose();
   });
 
+  it("the reader's scroll in the frame of the engine's own move is the reader's: both share one event", async () => {
+    const refs = list([["1", "Content", 1000]]);
+    const changes: [number, boolean][] = [];
+    const observer = new ScrollObserver(refs, {
+      onScrollChange: (top, ...rest) => changes.push([top, rest[3]]),
+    });
+    observer.observe();
+    await scrollTo(refs.scrollContainer, 10);
+    const shared = nextScroll(refs.scrollContainer);
+    expect(observer.scrollTo(500)).toBe(true);
+    refs.scrollContainer.scrollTop = 0;
+    await shared;
+    expect(changes.slice(1)).toEqual([[0, false]]);
+    expect(observer.userDidScroll).toBe(true);
+    observer.dispose();
+  });
+
   it.each([
     ["at the top reads up", 0, "up"],
     ["below the top reads down", 300, "down"],
@@ -221,6 +238,33 @@ describe("anchor keeper", () => {
     refs.registry.syncRowsRect();
     keeper.adjustScroll();
     expect(refs.scrollContainer.scrollTop).toBe(320);
+    keeper.reset();
+  });
+
+  it("the reader's scroll in the frame of the keeper's own move becomes the anchor", async () => {
+    const refs = list([
+      ["1", "History", 100],
+      ["1", "Content", 400],
+      ["2", "Content", 600],
+    ]);
+    const observer = new ScrollObserver(refs);
+    observer.observe();
+    const keeper = new ScrollAnchorKeeper(refs.registry, refs, observer, () => models);
+    await scrollTo(refs.scrollContainer, 120);
+    (refs.parentContainer.children[0] as HTMLElement).style.height = "300px";
+    refs.registry.syncRowsRect();
+    const shared = nextScroll(refs.scrollContainer);
+    keeper.adjustScroll();
+    expect(refs.scrollContainer.scrollTop).toBe(320);
+    // The reader goes up to the top before the keeper's move is told: 1_Content, 300 px down, is kept.
+    refs.scrollContainer.scrollTop = 0;
+    await shared;
+    (refs.parentContainer.children[0] as HTMLElement).style.height = "350px";
+    refs.registry.syncRowsRect();
+    const kept = nextScroll(refs.scrollContainer);
+    keeper.adjustScroll();
+    await kept;
+    expect(refs.scrollContainer.scrollTop).toBe(50);
     keeper.reset();
   });
 });

@@ -115,7 +115,8 @@ export class ScrollObserver {
   lastScrollHeight = 0;
   lastScrollDirection: ScrollDirection | undefined;
   userDidScroll = false;
-  private synthetic = false;
+  /** Where the engine's last move put the list, until the scroll event that tells of it. */
+  private syntheticTop: number | undefined;
   private readonly listeners = new Set<(synthetic: boolean) => void>();
   private readonly onScroll = () => this.handle();
 
@@ -131,14 +132,15 @@ export class ScrollObserver {
   /**
    * Scrolls as the engine; answers whether the list moved. Only a move is marked as the engine's: an
    * assignment that moves nothing fires no scroll event, and a mark left standing would take the
-   * reader's next scroll for the engine's.
+   * reader's next scroll for the engine's. The mark is the top the move left: a reader's scroll in
+   * the same frame shares the engine's scroll event, and its other top tells it apart.
    */
   scrollTo(top: number): boolean {
     const container = this.refs.scrollContainer;
     const before = container.scrollTop;
     container.scrollTop = top;
     const moved = container.scrollTop !== before;
-    if (moved) this.synthetic = true;
+    if (moved) this.syntheticTop = container.scrollTop;
     return moved;
   }
 
@@ -174,10 +176,10 @@ export class ScrollObserver {
     this.lastScrollTop = top;
     this.lastScrollHeight = height;
     this.lastScrollDirection = direction;
-    const synthetic = this.synthetic;
+    const synthetic = this.syntheticTop === top;
     this.delegate?.onScrollChange(top, height, clientHeight, direction, synthetic);
     if (!synthetic && !heightChanged && moved) this.userDidScroll = true;
-    this.synthetic = false;
+    this.syntheticTop = undefined;
     for (const listener of this.listeners) listener(synthetic);
   }
 }
@@ -207,11 +209,11 @@ export class ScrollAnchorKeeper {
     private readonly observer: ScrollObserver,
     private readonly rows: () => readonly RowModel[],
   ) {
-    this.stop = observer.listen(() => {
-      if (this.own) {
-        this.own = false;
-        return;
-      }
+    this.stop = observer.listen((synthetic) => {
+      const own = this.own;
+      this.own = false;
+      // The reader's scroll that shared the event of this keeper's own move is still remembered.
+      if (own && synthetic) return;
       this.rememberScroll();
     });
   }
