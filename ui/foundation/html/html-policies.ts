@@ -336,20 +336,28 @@ export function receivedDocument(content: ReceivedContent): ReceivedDocument {
   const made = sanitizedDocument(content);
   if (key !== undefined) {
     recentDocuments.set(key, made.cloneNode(true) as Document);
-    const oldest = recentDocuments.keys().next().value;
-    if (recentDocuments.size > RECENT_DOCUMENTS && oldest !== undefined) recentDocuments.delete(oldest);
+    recentLength += key.length;
+    for (const oldest of recentDocuments.keys()) {
+      if (recentDocuments.size <= RECENT_DOCUMENTS && recentLength <= RECENT_KEYS_MAX_LENGTH) break;
+      recentDocuments.delete(oldest);
+      recentLength -= oldest.length;
+    }
   }
   return made;
 }
 
 /**
  * The documents made last, by their content and options, untouched: a thread opened again shows the
- * same bodies, and a copy of a document costs a fraction of sanitising its markup again.
+ * same bodies, and a copy of a document costs a fraction of sanitising its markup again. Bounded by
+ * their number and by the length of their markup together.
  */
 const recentDocuments = new Map<string, Document>();
 const RECENT_DOCUMENTS = 100;
 /** Longer markup is sanitised each time rather than kept. */
 const RECENT_DOCUMENT_MAX_LENGTH = 100_000;
+/** The kept documents' keys (their markup and options) together. */
+const RECENT_KEYS_MAX_LENGTH = 1_000_000;
+let recentLength = 0;
 
 /** A copy of a kept document, its own to change. */
 function ownCopy(kept: Document): ReceivedDocument {
