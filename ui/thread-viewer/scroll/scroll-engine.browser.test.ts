@@ -213,8 +213,8 @@ describe("strategies", () => {
 
 describe("anchor keeper", () => {
   const models = ["1_History", "1_Content", "2_Content"].map((key) => ({ key }));
-
-  it("a history loading above the anchor keeps it at the same distance from the top; a width change never scrolls", async () => {
+  /** A history row, two messages and a keeper, scrolled 120 px down; then the history grows by 200 px. */
+  async function historyGrownAbove() {
     const refs = list([
       ["1", "History", 100],
       ["1", "Content", 400],
@@ -224,9 +224,14 @@ describe("anchor keeper", () => {
     observer.observe();
     const keeper = new ScrollAnchorKeeper(refs.registry, refs, observer, () => models);
     await scrollTo(refs.scrollContainer, 120);
-    // The anchor: the first row beginning below the top, 2_Content at 500, 380 px down.
     (refs.parentContainer.children[0] as HTMLElement).style.height = "300px";
     refs.registry.syncRowsRect();
+    return { refs, observer, keeper };
+  }
+
+  it("a history loading above the anchor keeps it at the same distance from the top; a width change never scrolls", async () => {
+    // The anchor: the first row beginning below the top, 2_Content at 500, 380 px down.
+    const { refs, observer, keeper } = await historyGrownAbove();
     const kept = nextScroll(refs.scrollContainer);
     keeper.adjustScroll();
     await kept;
@@ -242,17 +247,7 @@ describe("anchor keeper", () => {
   });
 
   it("the reader's scroll in the frame of the keeper's own move becomes the anchor", async () => {
-    const refs = list([
-      ["1", "History", 100],
-      ["1", "Content", 400],
-      ["2", "Content", 600],
-    ]);
-    const observer = new ScrollObserver(refs);
-    observer.observe();
-    const keeper = new ScrollAnchorKeeper(refs.registry, refs, observer, () => models);
-    await scrollTo(refs.scrollContainer, 120);
-    (refs.parentContainer.children[0] as HTMLElement).style.height = "300px";
-    refs.registry.syncRowsRect();
+    const { refs, keeper } = await historyGrownAbove();
     const shared = nextScroll(refs.scrollContainer);
     keeper.adjustScroll();
     expect(refs.scrollContainer.scrollTop).toBe(320);
