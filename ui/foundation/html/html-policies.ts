@@ -223,23 +223,22 @@ function installReceivedHooks(purifier: Purifier): void {
   });
 }
 
-// Each kind of output has its purifier, its configuration read once rather than on every call.
-const receivedPurifier = ownPurifier(installReceivedHooks, {
+const RECEIVED_WITH_HOOKS = {
   ...RECEIVED_CONFIG,
   // The data attribute of a blocked image is ours, set by the hook.
   ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
-  RETURN_DOM: false,
   RETURN_DOM_FRAGMENT: false,
-});
+};
+
+// Each kind of output has its purifier, its configuration read once rather than on every call.
+const receivedPurifier = ownPurifier(installReceivedHooks, { ...RECEIVED_WITH_HOOKS, RETURN_DOM: false });
 
 const receivedDocumentPurifier = ownPurifier(installReceivedHooks, {
-  ...RECEIVED_CONFIG,
+  ...RECEIVED_WITH_HOOKS,
   FORCE_BODY: false,
   WHOLE_DOCUMENT: true,
   SANITIZE_NAMED_PROPS: true,
-  ADD_ATTR: ["target", BLOCKED_IMAGE_SOURCE_ATTRIBUTE],
   RETURN_DOM: true,
-  RETURN_DOM_FRAGMENT: false,
 });
 
 /** Runs one sanitising call of received HTML with its options in force. */
@@ -399,27 +398,29 @@ export const invitationPolicy: HtmlPolicy = {
 /** HTML pasted into an editor: a message body's rules, then without styles, classes or ids. */
 export const pastedHtmlPolicy: HtmlPolicy = {
   name: "pasted HTML",
-  sanitize: (html) =>
-    pastedPurifier().sanitize(html, {
-      ...RECEIVED_CONFIG,
-      FORBID_TAGS: [...FORBIDDEN_RECEIVED_TAGS, "style"],
-      FORBID_ATTR: [...FORBIDDEN_RECEIVED_ATTRIBUTES, "style", "class", "id"],
-      RETURN_DOM: false,
-      RETURN_DOM_FRAGMENT: false,
-    }) as SafeHtml,
+  sanitize: (html) => pastedPurifier().sanitize(html) as SafeHtml,
 };
 
 /** Pasted images from the web are kept aside too: a paste must not load on its own. */
-const pastedPurifier = ownPurifier((purifier) => {
-  purifier.addHook("uponSanitizeAttribute", (node, data) => {
-    if (data.attrName === "src" && node.nodeName === "IMG" && !isStillAddress(data.attrValue)) {
-      data.keepAttr = false;
-    }
-    if (data.attrName === "href" && node.nodeName === "A" && !RECEIVED_LINK.test(data.attrValue.trim())) {
-      data.keepAttr = false;
-    }
-  });
-});
+const pastedPurifier = ownPurifier(
+  (purifier) => {
+    purifier.addHook("uponSanitizeAttribute", (node, data) => {
+      if (data.attrName === "src" && node.nodeName === "IMG" && !isStillAddress(data.attrValue)) {
+        data.keepAttr = false;
+      }
+      if (data.attrName === "href" && node.nodeName === "A" && !RECEIVED_LINK.test(data.attrValue.trim())) {
+        data.keepAttr = false;
+      }
+    });
+  },
+  {
+    ...RECEIVED_CONFIG,
+    FORBID_TAGS: [...FORBIDDEN_RECEIVED_TAGS, "style"],
+    FORBID_ATTR: [...FORBIDDEN_RECEIVED_ATTRIBUTES, "style", "class", "id"],
+    RETURN_DOM: false,
+    RETURN_DOM_FRAGMENT: false,
+  },
+);
 
 // ---- the assistant's replies ------------------------------------------------------------------------
 
@@ -439,21 +440,58 @@ export const OWN_LINK_PREFIX = BACKLINK_SCHEME_PREFIX;
 
 const REPLY_LINK = new RegExp(`^(?:https?:|mailto:|${OWN_LINK_PREFIX.replace(/[.+/-]/g, "\\$&")})`, "i");
 
-const replyPurifier = ownPurifier((purifier) => {
-  purifier.addHook("uponSanitizeAttribute", (node, data) => {
-    if (data.attrName === "class") {
-      const classes = data.attrValue.split(/\s+/);
-      if (node.nodeName === "A" && classes.includes(CITATION_LINK_CLASS))
-        data.attrValue = CITATION_LINK_CLASS;
-      else data.keepAttr = false;
-    } else if (
-      data.attrName === "href" &&
-      (node.nodeName !== "A" || !REPLY_LINK.test(data.attrValue.trim()))
-    ) {
-      data.keepAttr = false;
-    }
-  });
-});
+const replyPurifier = ownPurifier(
+  (purifier) => {
+    purifier.addHook("uponSanitizeAttribute", (node, data) => {
+      if (data.attrName === "class") {
+        const classes = data.attrValue.split(/\s+/);
+        if (node.nodeName === "A" && classes.includes(CITATION_LINK_CLASS))
+          data.attrValue = CITATION_LINK_CLASS;
+        else data.keepAttr = false;
+      } else if (
+        data.attrName === "href" &&
+        (node.nodeName !== "A" || !REPLY_LINK.test(data.attrValue.trim()))
+      ) {
+        data.keepAttr = false;
+      }
+    });
+  },
+  {
+    ALLOWED_TAGS: [
+      ...INLINE_TEXT_TAGS,
+      ...ASSISTANT_VOCABULARY_TAGS,
+      "a",
+      "p",
+      "div",
+      "blockquote",
+      "pre",
+      "h1",
+      "h2",
+      "h3",
+      "h4",
+      "h5",
+      "h6",
+      "ul",
+      "ol",
+      "li",
+      "hr",
+      "del",
+      "table",
+      "thead",
+      "tbody",
+      "tr",
+      "th",
+      "td",
+    ],
+    ALLOWED_ATTR: ["href", "class", "data-stacked", "data-label"],
+    // Read as text: only `href` is held to the link pattern.
+    ADD_URI_SAFE_ATTR: ["data-stacked", "data-label"],
+    ALLOW_DATA_ATTR: false,
+    ALLOWED_URI_REGEXP: REPLY_LINK,
+    RETURN_DOM: false,
+    RETURN_DOM_FRAGMENT: false,
+  },
+);
 
 /**
  * What the assistant writes, and every HTML of its widgets and hints: text, headings, lists, tables,
@@ -463,42 +501,7 @@ const replyPurifier = ownPurifier((purifier) => {
  */
 export const assistantReplyPolicy: HtmlPolicy = {
   name: "assistant reply",
-  sanitize: (html) =>
-    replyPurifier().sanitize(html, {
-      ALLOWED_TAGS: [
-        ...INLINE_TEXT_TAGS,
-        ...ASSISTANT_VOCABULARY_TAGS,
-        "a",
-        "p",
-        "div",
-        "blockquote",
-        "pre",
-        "h1",
-        "h2",
-        "h3",
-        "h4",
-        "h5",
-        "h6",
-        "ul",
-        "ol",
-        "li",
-        "hr",
-        "del",
-        "table",
-        "thead",
-        "tbody",
-        "tr",
-        "th",
-        "td",
-      ],
-      ALLOWED_ATTR: ["href", "class", "data-stacked", "data-label"],
-      // Read as text: only `href` is held to the link pattern.
-      ADD_URI_SAFE_ATTR: ["data-stacked", "data-label"],
-      ALLOW_DATA_ATTR: false,
-      ALLOWED_URI_REGEXP: REPLY_LINK,
-      RETURN_DOM: false,
-      RETURN_DOM_FRAGMENT: false,
-    }) as SafeHtml,
+  sanitize: (html) => replyPurifier().sanitize(html) as SafeHtml,
 };
 
 // ---- signatures and other snippets shown beside the editor ------------------------------------------

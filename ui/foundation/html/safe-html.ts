@@ -18,13 +18,10 @@ export interface HtmlPolicy {
 
 export type Purifier = ReturnType<typeof DOMPurify>;
 
-/** A policy on DOMPurify's shared instance with a fixed configuration (no hooks). */
+/** A policy of a fixed configuration (no hooks), on an instance of its own that reads it once. */
 export function configPolicy(name: string, config: Config): HtmlPolicy {
-  return {
-    name,
-    sanitize: (html) =>
-      DOMPurify.sanitize(html, { ...config, RETURN_DOM: false, RETURN_DOM_FRAGMENT: false }) as SafeHtml,
-  };
+  const purifier = ownPurifier(() => {}, { ...config, RETURN_DOM: false, RETURN_DOM_FRAGMENT: false });
+  return { name, sanitize: (html) => purifier().sanitize(html) as SafeHtml };
 }
 
 /**
