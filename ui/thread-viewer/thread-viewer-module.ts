@@ -495,7 +495,7 @@ export function registerThreadViewerModule(builder: DiContainerBuilder, deps: Th
         deps.shownList$?.(scope) ?? of(undefined),
         (request) =>
           isRowLoadRequest(request) &&
-          scope.isRegistered(String(SplitKeys.ListOpenRequests)) &&
+          scope.isRegistered(SplitKeys.ListOpenRequests) &&
           scope.resolve(SplitKeys.ListOpenRequests).isStaleThreadRequest(request.origin.groupKey),
       ),
   );
