@@ -13,11 +13,15 @@ import type { ActionKeys } from "../hot-keys/hot-key-presets.ts";
 import type { TranslationTable } from "../localization/i18n.ts";
 import type { RouteFacts } from "../routes/app-routes.ts";
 
-/** A view at the window's root, drawn in registration order; some only while the user is logged in. */
+/**
+ * A view at the window's root, drawn in registration order; some only while the user is logged in.
+ * Only those of the window's first screen are drawn at once; the rest follow once it is drawn.
+ */
 export interface WindowMount {
   readonly id: string;
   readonly view: ComponentType;
   readonly whileLoggedIn?: boolean;
+  readonly firstScreen?: boolean;
 }
 
 /** A contributed route: its facts and its view, drawn by the router while the route is current. */

@@ -35,6 +35,7 @@ import {
 import { LayoutEffectKeys } from "../../foundation/layout/layout-effect-keys.ts";
 import { translate } from "../../foundation/localization/i18n.ts";
 import { TranslationProvider } from "../../foundation/localization/translation-view.tsx";
+import { ROUTER_SERVICE_KEY } from "../../foundation/routes/router-service.ts";
 import { AuthKeys } from "../../foundation/session/session-keys.ts";
 import { AppThemeProvider } from "../../foundation/theme/index.ts";
 import { AnalyticsFieldActivationContext } from "../../foundation/view-hooks.tsx";
@@ -49,8 +50,20 @@ import { WINDOW_ACTIONS_KEY, WindowActionsHandling, WindowFocusRoot } from "../w
 import { LoggedInContent } from "./actions-tree/main-window-actions.tsx";
 import { ConnectionStatus } from "./connection-status.tsx";
 import { MainEffectKeys } from "./effects/main-effects-module.ts";
+import { firstScreenDrawn$ } from "./first-screen.ts";
 import { AreaContextMenuHandler, WindowErrorHandlers } from "./handlers/window-error-handlers.tsx";
 import { MainWindowThreadFrames } from "./main-thread-frames.tsx";
+
+/** Whether the window's first screen is drawn (see `firstScreenDrawn$`); stays true once it is. */
+function useFirstScreenDrawn(): boolean {
+  const router = useContainer().resolve(ROUTER_SERVICE_KEY);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const subscription = firstScreenDrawn$(router.currentRoute$).subscribe(() => setDrawn(true));
+    return () => subscription.unsubscribe();
+  }, [router]);
+  return drawn;
+}
 
 function useLoggedIn(): boolean | undefined {
   const loggedIn$ = useContainer().resolve(AuthKeys.LoggedInStream);
@@ -102,7 +115,7 @@ function WindowUiKitPage() {
 /** The window's own views at its root, before the features' (registered before the features). */
 export function registerMainWindowMounts(builder: DiContainerBuilder): void {
   const mounts: readonly WindowMount[] = [
-    { id: "router", view: Router },
+    { id: "router", view: Router, firstScreen: true },
     { id: "popups", view: ApplicationPopups },
     { id: "analytics-effects", view: effectMount(ANALYTICS_EFFECT_KEY) },
     { id: "main-window-effects", view: effectMount(MainEffectKeys.MainWindowEffects) },
@@ -131,6 +144,7 @@ export function App() {
   const WindowRoot = container.resolve(ActionsKeys.WindowActions).rootView();
   const windowActions = container.resolve(WINDOW_ACTIONS_KEY);
   const mounts = container.resolveAll(WindowPoints.Mounts);
+  const firstScreenDrawn = useFirstScreenDrawn();
   return (
     <TranslationProvider>
       <AnalyticsClickEventProvider
@@ -165,8 +179,11 @@ export function App() {
                       </div>
                     </header>
                     <RightPanelProvider>
-                      {mounts.map(({ id, view: View, whileLoggedIn }) =>
-                        whileLoggedIn === true && loggedIn !== true ? null : <View key={id} />,
+                      {mounts.map(({ id, view: View, whileLoggedIn, firstScreen }) =>
+                        (whileLoggedIn === true && loggedIn !== true) ||
+                        (firstScreen !== true && !firstScreenDrawn) ? null : (
+                          <View key={id} />
+                        ),
                       )}
                     </RightPanelProvider>
                   </WindowFocusRoot>

@@ -3,6 +3,7 @@
 // Also the counting behind a section's complete-all button.
 import { distinctUntilChanged, map, Observable, type OperatorFunction } from "rxjs";
 import { InboxMode, type SectionHeaderAction, SectionHeaderActionType } from "../../../../model/index.ts";
+import { type AfterPaint, afterNextPaint } from "../../../foundation/boot/after-paint.ts";
 import { MessageListViewState, viewStateOf } from "../../../foundation/message-list/list-view-states.ts";
 import type { MessageListState } from "../../state/message-list-state-types.ts";
 
@@ -18,25 +19,6 @@ export const IN_PROGRESS_DELAY_MS = 200;
 export const FIRST_IN_PROGRESS_DELAY_MS = 1000;
 /** A painted InProgress holds the states after it for this long. */
 export const IN_PROGRESS_MIN_SHOW_MS = 1000;
-
-/** Calls `painted` once what is rendered now has reached the screen; answers how to stop waiting. */
-export type AfterPaint = (painted: () => void) => () => void;
-
-/** After the next frame is drawn: a task posted from the frame's callback runs after its paint. */
-export const afterNextPaint: AfterPaint = (painted) => {
-  if (typeof requestAnimationFrame !== "function") {
-    painted();
-    return () => {};
-  }
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    task = setTimeout(painted, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (task !== undefined) clearTimeout(task);
-  };
-};
 
 /**
  * Delays InProgress and, once it was painted, holds what follows for the minimum show time. What comes
