@@ -24,6 +24,7 @@ import {
   hostCoreTestControlsContract,
 } from "../../rpc/contracts/core-test-controls.ts";
 import { E2E_ROOT_ENV } from "../../scripts/run-leftovers.mjs";
+import { ROOT_VIEWS_DRAWN_MARK } from "../../ui/foundation/boot/start-marks.ts";
 
 export const APP_ROOT = resolve(import.meta.dirname, "..", "..");
 /** The built host (see scripts/build.mjs), run with plain node as `npm start` runs it. */
@@ -476,15 +477,19 @@ export class VeltoTestApp {
       { timeout: timeoutMs },
     );
     // The page connects before the rest of it has loaded: tests read its container, made once the root
-    // view stands (or see the boot's failure on its first screen).
+    // view stands, and use its menus, dialogs and handlers, drawn after its first screen (or see the
+    // boot's failure on its first screen).
     await page.waitForFunction(
-      () => {
+      (mark) => {
         const hook = (
           window as { __veltoTest?: { state: { error?: string }; services: { container?: unknown } } }
         ).__veltoTest;
-        return hook?.services.container !== undefined || hook?.state.error !== undefined;
+        return (
+          (hook?.services.container !== undefined && performance.getEntriesByName(mark).length > 0) ||
+          hook?.state.error !== undefined
+        );
       },
-      undefined,
+      ROOT_VIEWS_DRAWN_MARK,
       { timeout: timeoutMs },
     );
     this.rememberProcesses();

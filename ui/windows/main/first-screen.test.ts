@@ -16,7 +16,9 @@ function manualPaint() {
   };
   return {
     afterPaint,
-    paint: () => waiting.splice(0).forEach((painted) => painted()),
+    paint: () => {
+      for (const painted of waiting.splice(0)) painted();
+    },
     stopped: () => stopped,
   };
 }

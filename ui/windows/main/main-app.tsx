@@ -25,6 +25,7 @@ import {
   AnalyticsClickEventProvider,
   AnalyticsKeys,
 } from "../../foundation/analytics/index.ts";
+import { ROOT_VIEWS_DRAWN_MARK } from "../../foundation/boot/start-marks.ts";
 import { DialogsStateKeys } from "../../foundation/dialogs-state/dialogs-state-module.ts";
 import {
   contributeMounts,
@@ -62,6 +63,10 @@ function useFirstScreenDrawn(): boolean {
     const subscription = firstScreenDrawn$(router.currentRoute$).subscribe(() => setDrawn(true));
     return () => subscription.unsubscribe();
   }, [router]);
+  // After the effects of the views drawn with it: the features have started.
+  useEffect(() => {
+    if (drawn) performance.mark(ROOT_VIEWS_DRAWN_MARK);
+  }, [drawn]);
   return drawn;
 }
 
