@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../../../base/testing/settle.ts";
 import type { MessageGroupOperation } from "../../../model/index.ts";
-import { THREAD_FOCUS_AREAS } from "./actions/index.ts";
+import { COMPOSER_FOCUS_AREAS, THREAD_FOCUS_AREAS } from "./actions/index.ts";
 import { ListOpenRequests } from "./list-open-requests.ts";
 import type { OpenByFocusActionService } from "./open-focused-row.ts";
 import { SplitViewMode } from "./split-layout.ts";
@@ -152,6 +152,94 @@ describe("ListOpenRequests with a list attached", () => {
     for (const answer of answers) answer();
     await settle();
     expect(requests.lastResult.value).toMatchObject({ shouldShowThreadViewer: true });
+  });
+
+  describe("a request of the row whose opening still runs", () => {
+    /** A list on row t1 whose validations wait for `answer`; `valid` names the operation the core allows. */
+    const held = (valid: string) => {
+      const answers: (() => void)[] = [];
+      const executed: string[] = [];
+      const service: OpenByFocusActionService = {
+        validateAction: vi.fn(
+          (action: MessageGroupOperation) =>
+            new Promise<boolean>((resolve) => answers.push(() => resolve(action.type === valid))),
+        ),
+        executeAction: vi.fn(async (action: MessageGroupOperation) => {
+          executed.push(action.type);
+        }),
+      };
+      const exit = vi.fn();
+      const requests = new ListOpenRequests(undefined, () => SplitViewMode.Split);
+      requests.attachList({
+        listExitTransitionStart: exit,
+        focusedGroup: () => ({ key: "t1", groupId: 1 }),
+        service,
+      });
+      const answer = async () => {
+        for (const next of answers.splice(0)) next();
+        await settle();
+      };
+      return { requests, service, executed, exit, answer };
+    };
+
+    it("takes it over: the core is asked once, and the result is the later request's", async () => {
+      const { requests, service, executed, exit, answer } = held("requestLoadThread");
+      requests.request({ type: "FocusOpen", skipThreadActivation: true });
+      requests.request({ type: "Open", skipThreadActivation: false });
+      await answer();
+      expect(service.validateAction).toHaveBeenCalledTimes(3);
+      expect(executed).toEqual(["requestLoadThread"]);
+      expect(requests.lastResult.value).toMatchObject({ shouldShowThreadViewer: true });
+      expect(requests.skipsTreadActivation("1")).toBe(false);
+      expect(exit).toHaveBeenCalledOnce();
+      // Settled, it is taken over no more: the next request asks again.
+      requests.request({ type: "Open", skipThreadActivation: false });
+      await answer();
+      expect(executed).toEqual(["requestLoadThread", "requestLoadThread"]);
+    });
+
+    it.each([
+      ["an attachment's Open", { type: "Open", skipThreadActivation: false, attachmentPk: 5 }],
+      ["a request in another view mode", undefined],
+    ])("runs its own for %s", async (_name, second) => {
+      let mode: SplitViewMode = SplitViewMode.Split;
+      const answers: (() => void)[] = [];
+      const executed: unknown[] = [];
+      const service: OpenByFocusActionService = {
+        validateAction: (action) =>
+          new Promise((resolve) => answers.push(() => resolve(action.type === "requestLoadThread"))),
+        executeAction: async (action) => {
+          executed.push(action);
+        },
+      };
+      const requests = new ListOpenRequests(undefined, () => mode);
+      requests.attachList({
+        listExitTransitionStart: vi.fn(),
+        focusedGroup: () => ({ key: "t1", groupId: 1 }),
+        service,
+      });
+      requests.request({ type: "FocusOpen", skipThreadActivation: true });
+      if (second === undefined) mode = SplitViewMode.LeftOnly;
+      requests.request(second ?? { type: "Open", skipThreadActivation: false });
+      for (const next of answers.splice(0)) next();
+      await settle();
+      // The first opening was superseded before its validations answered: only the second ran.
+      expect(executed).toHaveLength(1);
+      expect(requests.lastResult.value).toMatchObject({ shouldShowThreadViewer: true });
+    });
+
+    it("whose row is no thread to load (a draft to edit) runs nothing: the later request runs its own", async () => {
+      const { requests, executed, answer } = held("edit");
+      requests.request({ type: "FocusOpen", skipThreadActivation: true });
+      requests.request({ type: "Open", skipThreadActivation: false });
+      await answer();
+      await answer();
+      expect(executed).toEqual(["edit"]);
+      expect(requests.lastResult.value).toMatchObject({
+        shouldShowThreadViewer: false,
+        focusAreas: COMPOSER_FOCUS_AREAS,
+      });
+    });
   });
 
   it("only takes requests once the list is released, and a newer list stays when an older one goes", async () => {

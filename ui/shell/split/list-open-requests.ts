@@ -1,7 +1,9 @@
 // The list's requests to open a row, as the split container takes them: the list's wording is mapped
 // here, once, to the split container's own request, and a request that activates the thread starts
-// the list's exit transition first. With a list attached, the request opens its focused row; the
-// core's request to open a row's thread is stale when the focus left that row before it came.
+// the list's exit transition first. With a list attached, the request opens its focused row (a
+// request of the row whose opening still runs takes that opening over: the Enter after a focus move
+// asks the core nothing more); the core's request to open a row's thread is stale when the focus left
+// that row before it came.
 
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { type Observable, Subject } from "rxjs";
@@ -9,10 +11,16 @@ import { type IDisposable, toDisposable } from "../../../base/lifecycle/disposab
 import { runDetached } from "../../../base/lifecycle/unexpected-error.ts";
 import type { SmartInboxSection } from "../../../model/index.ts";
 import {
+  beginRowOpening,
+  type FocusedGroup,
   type OpenByFocusActionService,
+  OpenByFocusActionType,
+  type OpenByFocusResult,
+  type OpenFocusedRowDeps,
   type OpenFocusedRowRequest,
   type OpenFocusedRowResult,
-  openFocusedRow,
+  openedRowResult,
+  runRowOpening,
 } from "./open-focused-row.ts";
 import type { SplitViewMode } from "./split-layout.ts";
 
@@ -51,13 +59,43 @@ export interface OpenableList {
 /** Group keys of one row: the core hands back the key it was given, field for field. */
 const sameRow = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b);
 
+/**
+ * An opening of a row while its actions run. A later request of the same row that asks the same
+ * actions takes it over (`answers`): the row's validations and its thread's load are asked once.
+ */
+interface RowOpening {
+  readonly list: OpenableList;
+  readonly group: FocusedGroup;
+  readonly request: OpenFocusedRowRequest;
+  readonly viewMode: SplitViewMode;
+  /** The request whose result the opening gives: its own, or the latest one that took it over. */
+  answers: OpenFocusedRowRequest;
+  settled: boolean;
+}
+
+/** Whether `request` of `group` asks the same actions as the running `opening`. */
+const asksTheSame = (
+  opening: RowOpening,
+  list: OpenableList,
+  group: FocusedGroup,
+  request: OpenFocusedRowRequest,
+  viewMode: SplitViewMode,
+): boolean =>
+  !opening.settled &&
+  opening.list === list &&
+  opening.viewMode === viewMode &&
+  group !== undefined &&
+  sameRow(opening.group?.key, group.key) &&
+  opening.request.attachmentPk === request.attachmentPk &&
+  opening.request.limitActionsToOpenThread === request.limitActionsToOpenThread;
+
 export class ListOpenRequests {
   readonly #last = signal<OpenFocusedRowRequest | undefined>(undefined);
   readonly #lastResult = signal<OpenFocusedRowResult | undefined>(undefined);
   readonly #requests = new Subject<OpenFocusedRowRequest>();
   readonly #skipTreadActivation = new Map<string, boolean>();
-  /** Counts the openings asked; only the latest runs its action and gives the result. */
-  #openings = 0;
+  /** The latest opening; only it runs its action and gives the result. */
+  #latest: RowOpening | undefined;
   /** The row the latest opening was asked for. */
   #latestKey: unknown;
   /** The rows whose thread the core was asked to load, oldest first, until its request to open it. */
@@ -115,38 +153,73 @@ export class ListOpenRequests {
       return;
     }
     this.#lastResult.value = undefined;
-    const latest = ++this.#openings;
-    const isCurrent = () => latest === this.#openings;
     const group = list.focusedGroup();
     this.#latestKey = group?.key;
-    const opening = openFocusedRow(
-      {
-        service: list.service,
-        focusedGroup: () => group,
-        setSkipTreadActivation: (groupId, skip) => this.#skipTreadActivation.set(groupId, skip),
-        listExitTransitionStart: () => {
-          this.listExitTransitionStart();
-          list.listExitTransitionStart();
-        },
-        isCurrent,
-        trackThreadLoad: (key) => {
-          const loading = { key };
-          this.#loading.push(loading);
-          // A loading the core did not answer with a request (it refused) answers none later.
-          return () => {
-            const index = this.#loading.indexOf(loading);
-            if (index !== -1) this.#loading.splice(index, 1);
-          };
-        },
-      },
-      request,
-      this.viewMode(),
-    );
+    const viewMode = this.viewMode();
+    beginRowOpening(this.#windowDeps(list), group, request);
+    const running = this.#latest;
+    // The focus move's opening of this row is still validating or loading its thread: the Enter
+    // that follows it asks the core nothing more.
+    if (running !== undefined && asksTheSame(running, list, group, request, viewMode)) {
+      running.answers = request;
+      return;
+    }
+    this.#run({ list, group, request, viewMode, answers: request, settled: false });
+  }
+
+  #run(opening: RowOpening): void {
+    this.#latest = opening;
+    const { list, group, request, viewMode } = opening;
+    const ran = runRowOpening(this.#openingDeps(list, group, opening), group, request, viewMode);
     runDetached(
-      opening.then((result) => {
-        if (isCurrent()) this.#lastResult.value = result;
-      }),
+      ran.then((result) => this.#ran(opening, result)),
       "ListOpenRequests.request",
     );
+  }
+
+  #ran(opening: RowOpening, ran: OpenByFocusResult | undefined): void {
+    opening.settled = true;
+    if (this.#latest !== opening) return;
+    const { answers } = opening;
+    if (answers !== opening.request && ran?.actionType !== OpenByFocusActionType.OpenThreadByFocusRow) {
+      // Only a thread's load answers the request that took it over; that request runs its own.
+      this.#run({ ...opening, request: answers, settled: false });
+      return;
+    }
+    this.#lastResult.value = openedRowResult(ran, answers, opening.viewMode);
+  }
+
+  /** What an opening tells the window before its actions run. */
+  #windowDeps(
+    list: OpenableList,
+  ): Pick<OpenFocusedRowDeps, "setSkipTreadActivation" | "listExitTransitionStart"> {
+    return {
+      setSkipTreadActivation: (groupId, skip) => this.#skipTreadActivation.set(groupId, skip),
+      listExitTransitionStart: () => {
+        this.listExitTransitionStart();
+        list.listExitTransitionStart();
+      },
+    };
+  }
+
+  #openingDeps(list: OpenableList, group: FocusedGroup, opening: RowOpening): OpenFocusedRowDeps {
+    return {
+      ...this.#windowDeps(list),
+      service: list.service,
+      focusedGroup: () => group,
+      // Taken over, it runs only its thread's load: the request that took it over runs anything else.
+      isCurrent: (actionType) =>
+        this.#latest === opening &&
+        (opening.answers === opening.request || actionType === OpenByFocusActionType.OpenThreadByFocusRow),
+      trackThreadLoad: (key) => {
+        const loading = { key };
+        this.#loading.push(loading);
+        // A loading the core did not answer with a request (it refused) answers none later.
+        return () => {
+          const index = this.#loading.indexOf(loading);
+          if (index !== -1) this.#loading.splice(index, 1);
+        };
+      },
+    };
   }
 }

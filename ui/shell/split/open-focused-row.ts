@@ -99,13 +99,13 @@ export function openByFocusOperations(
 export type ThreadLoadTracker = (groupKey: unknown) => () => void;
 
 /**
- * Validates the three kinds together, then runs the first valid one; none when `isCurrent` says a
- * newer request came meanwhile (the focus left the row: its thread would only delay the next one's).
+ * Validates the three kinds together, then runs the first valid one; none when `isCurrent` refuses it
+ * (a newer request came meanwhile: the focus left the row, its thread would only delay the next one's).
  */
 export async function runOpenByFocusActions(
   service: OpenByFocusActionService,
   request: OpenByFocusRequest,
-  isCurrent: () => boolean = () => true,
+  isCurrent: (actionType: OpenByFocusActionType) => boolean = () => true,
   tracker?: ThreadLoadTracker,
 ): Promise<OpenByFocusResult | undefined> {
   const keySource = selectionOf(request.focusedGroupKey);
@@ -122,8 +122,9 @@ export async function runOpenByFocusActions(
     }),
   );
   const index = valid.indexOf(true);
-  if (index === -1 || !isCurrent()) return undefined;
+  if (index === -1) return undefined;
   const actionType = ORDER[index]!;
+  if (!isCurrent(actionType)) return undefined;
   const settled =
     actionType === OpenByFocusActionType.OpenThreadByFocusRow
       ? tracker?.(request.focusedGroupKey)
@@ -150,8 +151,8 @@ export interface OpenFocusedRowDeps {
   readonly focusedGroup: () => { readonly key: unknown; readonly groupId?: number } | undefined;
   readonly setSkipTreadActivation: (groupId: string, skip: boolean) => void;
   readonly listExitTransitionStart: () => void;
-  /** Whether this request is still the latest; a superseded one runs nothing once validated. */
-  readonly isCurrent?: () => boolean;
+  /** Whether this request may still run the action validated; a superseded one runs nothing. */
+  readonly isCurrent?: (actionType: OpenByFocusActionType) => boolean;
   readonly trackThreadLoad?: ThreadLoadTracker;
 }
 
@@ -161,16 +162,31 @@ export interface OpenFocusedRowResult {
   readonly focusAreas: readonly FocusAreaRef[] | undefined;
 }
 
-export async function openFocusedRow(
-  deps: OpenFocusedRowDeps,
+/** The list's focused row, as an opening reads it. */
+export type FocusedGroup = ReturnType<OpenFocusedRowDeps["focusedGroup"]>;
+
+/**
+ * What an opening of `group` tells the window before its actions run: whether it activates the
+ * thread, and the list's exit when it does.
+ */
+export function beginRowOpening(
+  deps: Pick<OpenFocusedRowDeps, "setSkipTreadActivation" | "listExitTransitionStart">,
+  group: FocusedGroup,
   request: OpenFocusedRowRequest,
-  viewMode: SplitViewMode,
-): Promise<OpenFocusedRowResult | undefined> {
-  const group = deps.focusedGroup();
+): void {
   if (group?.groupId !== undefined)
     deps.setSkipTreadActivation(String(group.groupId), request.skipTreadActivation);
   if (!request.skipTreadActivation) deps.listExitTransitionStart();
-  const ran = await runOpenByFocusActions(
+}
+
+/** Runs the first of the row's open actions the core allows. */
+export function runRowOpening(
+  deps: OpenFocusedRowDeps,
+  group: FocusedGroup,
+  request: OpenFocusedRowRequest,
+  viewMode: SplitViewMode,
+): Promise<OpenByFocusResult | undefined> {
+  return runOpenByFocusActions(
     deps.service,
     {
       focusedGroupKey: group?.key,
@@ -181,6 +197,14 @@ export async function openFocusedRow(
     deps.isCurrent,
     deps.trackThreadLoad,
   );
+}
+
+/** What an opening whose actions ran `ran` gives `request`; none when no action ran. */
+export function openedRowResult(
+  ran: OpenByFocusResult | undefined,
+  request: OpenFocusedRowRequest,
+  viewMode: SplitViewMode,
+): OpenFocusedRowResult | undefined {
   if (ran === undefined) return undefined;
   const openThread = ran.actionType === OpenByFocusActionType.OpenThreadByFocusRow;
   return {
@@ -189,4 +213,14 @@ export async function openFocusedRow(
     focusAreas:
       request.skipTreadActivation && openThread ? undefined : FOCUS_AFTER_OPEN[viewMode][ran.actionType],
   };
+}
+
+export async function openFocusedRow(
+  deps: OpenFocusedRowDeps,
+  request: OpenFocusedRowRequest,
+  viewMode: SplitViewMode,
+): Promise<OpenFocusedRowResult | undefined> {
+  const group = deps.focusedGroup();
+  beginRowOpening(deps, group, request);
+  return openedRowResult(await runRowOpening(deps, group, request, viewMode), request, viewMode);
 }
