@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // biome-ignore-all lint/correctness/noComponentHookFactories: test components capture per-test state
-import { act, type ReactNode, useLayoutEffect } from "react";
+import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BehaviorSubject, Subject, throwError } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -75,27 +75,6 @@ describe("bindObservableComponent", () => {
     handler?.("one");
     handler?.("x", "y");
     expect(picked).toEqual(["one", ["x", "y"]]);
-  });
-
-  it("draws a value made from new properties in the commit that brings them, not one commit later", () => {
-    const count$ = new BehaviorSubject(1);
-    const Bound = bindObservableComponent<{ label: string }>(View, () => [
-      {},
-      { title: (props: { label: string }) => props.label, count: withInitialValue(count$, 0) },
-    ]);
-    // What the page shows at the end of each commit of the parent that passes the label.
-    const drawn: string[] = [];
-    const Parent = ({ label }: { label: string }) => {
-      useLayoutEffect(() => {
-        drawn.push(host.textContent ?? "");
-      });
-      return <Bound label={label} />;
-    };
-    render(<Parent label="a" />);
-    render(<Parent label="b" />);
-    expect(drawn).toEqual(["a|0|", "b|1|"]);
-    act(() => count$.next(2));
-    expect(host.textContent).toBe("b|2|");
   });
 
   it("calls a property callback with a list value spread into arguments, with the latest properties", () => {

@@ -78,11 +78,15 @@ export type BoundFactory<P, D = undefined> = (
 
 const viewName = (view: ComponentType<any>): string => view.displayName ?? view.name ?? "";
 
-/** A stream entry's value before its stream gives one, or a plain entry's value. */
-const startingValue = (entry: unknown): unknown => (isWithInitialValue(entry) ? entry.initialValue : entry);
+function startingValue<P>(entry: BoundStateEntry<P>, props: P): unknown {
+  if (isWithInitialValue(entry)) return entry.initialValue;
+  if (typeof entry === "function") return (entry as (props: P) => unknown)(props);
+  return entry;
+}
 
-function entryStream(entry: unknown): Observable<unknown> {
+function entryStream<P>(entry: BoundStateEntry<P>, props$: Observable<P>): Observable<unknown> {
   if (isWithInitialValue(entry)) return entry.observable$.pipe(startWith(entry.initialValue));
+  if (typeof entry === "function") return props$.pipe(map(entry as (props: P) => unknown));
   return of(entry);
 }
 
@@ -105,8 +109,6 @@ class BoundInstance<P extends object> {
   private readonly state: Readonly<Record<string, BoundStateEntry<P>>>;
   private readonly propertyCallbacks: Readonly<Record<string, Observable<unknown>>>;
   private readonly extras: BoundExtras;
-  /** The state entries that are functions of the properties, computed at each render. */
-  private readonly derived: readonly (readonly [string, (props: P) => unknown])[];
 
   constructor(
     props: P,
@@ -128,32 +130,15 @@ class BoundInstance<P extends object> {
     }
     this.handlers = handlers;
     const snapshot: Record<string, unknown> = {};
-    const derived: [string, (props: P) => unknown][] = [];
-    for (const [key, entry] of Object.entries(state)) {
-      if (typeof entry === "function") derived.push([key, entry as (props: P) => unknown]);
-      else snapshot[key] = startingValue(entry);
-    }
-    this.derived = derived;
+    for (const [key, entry] of Object.entries(state)) snapshot[key] = startingValue(entry, props);
     this.initialSnapshot = { ...snapshot, ...handlers };
-  }
-
-  /**
-   * The view's properties: the streams' latest values, the entries that are functions of the
-   * component's properties computed from the properties of this render (a new child or class name
-   * reaches the view in the same commit, not one commit later), and the event handlers.
-   */
-  viewProps(snapshot: Readonly<Record<string, unknown>>, props: P): Readonly<Record<string, unknown>> {
-    if (this.derived.length === 0) return snapshot;
-    const values: Record<string, unknown> = { ...snapshot };
-    for (const [key, entry] of this.derived) values[key] = entry(props);
-    return { ...values, ...this.handlers };
   }
 
   /** One subscription over the combined state, the side-effect streams and the property callbacks. */
   subscribe(onSnapshot: (snapshot: Readonly<Record<string, unknown>>) => void): Subscription {
-    const keys = Object.keys(this.state).filter((key) => typeof this.state[key] !== "function");
+    const keys = Object.keys(this.state);
     const state$ = combineLatest(
-      keys.map((key) => entryStream(this.state[key]).pipe(distinctUntilChanged())),
+      keys.map((key) => entryStream(this.state[key], this.props$).pipe(distinctUntilChanged())),
     ).pipe(
       map((values) => {
         const snapshot: Record<string, unknown> = {};
@@ -237,7 +222,7 @@ export function createBinder<P extends object>(
       instance.props$.next(props);
     });
 
-    return <View {...instance.viewProps(snapshot, props)} />;
+    return <View {...snapshot} />;
   }
   Bound.displayName = name;
   return memo(Bound) as unknown as FunctionComponent<P>;
