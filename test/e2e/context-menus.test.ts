@@ -145,13 +145,16 @@ describe.skipIf(skipWithout("chromium"))("context menus and the browser's keys",
     const recent = page.locator('[data-id="SIDEBAR_OPENED"] [data-id^="SYSTEM_FOLDER-archive-UNIFIED@"]');
     await recent.first().waitFor();
     const recentId = (await recent.first().getAttribute("data-id"))!;
+    // The recently viewed row has the favourite's id: the one row of it so far.
+    expect(await sidebarRow(page, ARCHIVE).count()).toBe(1);
     await rightClick(recentId);
     await expect.poll(menuItems).toEqual(["Add to Favorites", "Remove from sidebar"]);
     await page
       .locator(SIDEBAR_MENU)
       .locator('[role="menuitem"]', { hasText: "Add to Favorites" })
       .dispatchEvent("click");
-    await expect.poll(() => sidebarRow(page, ARCHIVE).count()).toBe(1);
+    // It joins the favourites and stays among the recently viewed lists.
+    await expect.poll(() => sidebarRow(page, ARCHIVE).count()).toBe(2);
 
     // A row that permits nothing opens no menu, and neither does the browser's.
     const before = (await contextMenusSeen(page)).length;

@@ -121,14 +121,15 @@ function WindowUiKitPage() {
 export function registerMainWindowMounts(builder: DiContainerBuilder): void {
   const mounts: readonly WindowMount[] = [
     { id: "router", view: Router, firstScreen: true },
-    { id: "popups", view: ApplicationPopups },
+    // A failure presented during the start (its popup or dialog) is shown, not lost.
+    { id: "popups", view: ApplicationPopups, firstScreen: true },
     { id: "analytics-effects", view: effectMount(ANALYTICS_EFFECT_KEY) },
     { id: "main-window-effects", view: effectMount(MainEffectKeys.MainWindowEffects) },
     { id: "layout-effects", view: effectMount(LayoutEffectKeys.LayoutEffects) },
     { id: "features-start", view: effectMount(WINDOW_FEATURES_START_KEY) },
-    { id: "message-dialogs", view: WindowMessageDialogs },
+    { id: "message-dialogs", view: WindowMessageDialogs, firstScreen: true },
     { id: "voice-over", view: VoiceOverAnnouncer },
-    { id: "window-error-handlers", view: WindowErrorHandlers },
+    { id: "window-error-handlers", view: WindowErrorHandlers, firstScreen: true },
     { id: "area-context-menu", view: AreaContextMenuHandler },
     { id: "logged-in-content", view: LoggedInContent },
     { id: "thread-frames", view: MainWindowThreadFrames, whileLoggedIn: true },
