@@ -1,6 +1,6 @@
-// When the main window's first screen is drawn. The root's other views (popups, dialogs, menus,
-// handlers, the features' views and the effects that start them) are drawn only after it, so the first
-// route's views (the message list's first rows, a login screen) do not wait behind them.
+// When the main window's first screen is drawn. The root's views not marked for it (menus, the area
+// context menu, the features' views and the effects that start them) are drawn only after it, so the
+// first route's views (the message list's first rows, a login screen) do not wait behind them.
 import { filter, map, merge, Observable, switchMap, take, timer } from "rxjs";
 import { type AfterPaint, afterNextPaint } from "../../foundation/boot/after-paint.ts";
 import { AppRoute } from "../../foundation/routes/app-routes.ts";
