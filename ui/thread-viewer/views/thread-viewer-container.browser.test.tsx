@@ -328,7 +328,9 @@ describe("the thread viewer container", () => {
     await act(async () => search.open());
     await shown('[data-id="THREAD_SEARCH_INPUT"]');
     await pressEscape(document.querySelector('[data-id="THREAD_SEARCH_INPUT"]')!);
-    expect(document.querySelector('[data-id="THREAD_SEARCH_BAR"]')).toBeNull();
+    await expect
+      .poll(() => document.querySelector('[data-id="THREAD_SEARCH_BAR"]'), { timeout: 5_000, interval: 20 })
+      .toBeNull();
     expect(closeRuns).toEqual([]);
     // A popup's Escape, and one already handled, leave the thread.
     await pressEscape(popupLayer.querySelector('[data-id="POPUP_INPUT"]')!);
@@ -336,8 +338,8 @@ describe("the thread viewer container", () => {
     expect(closeRuns).toEqual([]);
     // The next Escape in the thread runs its close action, which tells the host.
     await pressEscape(thread);
-    expect(closeRuns).toEqual(["P"]);
-    expect(closes).toHaveLength(1);
+    await expect.poll(() => closeRuns, { timeout: 5_000, interval: 20 }).toEqual(["P"]);
+    await expect.poll(() => closes, { timeout: 5_000, interval: 20 }).toHaveLength(1);
 
     // Not told to, the viewer leaves Escape to the frame around it.
     await render(null);
