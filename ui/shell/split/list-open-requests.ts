@@ -169,8 +169,7 @@ export class ListOpenRequests {
 
   #run(opening: RowOpening): void {
     this.#latest = opening;
-    const { list, group, request, viewMode } = opening;
-    const ran = runRowOpening(this.#openingDeps(list, group, opening), group, request, viewMode);
+    const ran = runRowOpening(this.#openingDeps(opening), opening.group, opening.request, opening.viewMode);
     runDetached(
       ran.then((result) => this.#ran(opening, result)),
       "ListOpenRequests.request",
@@ -202,11 +201,10 @@ export class ListOpenRequests {
     };
   }
 
-  #openingDeps(list: OpenableList, group: FocusedGroup, opening: RowOpening): OpenFocusedRowDeps {
+  /** What an opening's actions run with. */
+  #openingDeps(opening: RowOpening): Pick<OpenFocusedRowDeps, "service" | "isCurrent" | "trackThreadLoad"> {
     return {
-      ...this.#windowDeps(list),
-      service: list.service,
-      focusedGroup: () => group,
+      service: opening.list.service,
       // Taken over, it runs only its thread's load: the request that took it over runs anything else.
       isCurrent: (actionType) =>
         this.#latest === opening &&

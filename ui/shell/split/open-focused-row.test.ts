@@ -1,8 +1,27 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MessageGroupOperation } from "../../../model/index.ts";
 import { COMPOSER_FOCUS_AREAS, LIST_FOCUS_AREAS, THREAD_FOCUS_AREAS } from "./actions/index.ts";
-import { type OpenByFocusActionService, openFocusedRow } from "./open-focused-row.ts";
+import {
+  beginRowOpening,
+  type OpenByFocusActionService,
+  type OpenFocusedRowDeps,
+  type OpenFocusedRowRequest,
+  type OpenFocusedRowResult,
+  openedRowResult,
+  runRowOpening,
+} from "./open-focused-row.ts";
 import { SplitViewMode } from "./split-layout.ts";
+
+/** A row's opening as the list's open requests run it: told to the window, run, then its result. */
+async function openFocusedRow(
+  deps: OpenFocusedRowDeps,
+  request: OpenFocusedRowRequest,
+  viewMode: SplitViewMode,
+): Promise<OpenFocusedRowResult | undefined> {
+  const group = deps.focusedGroup();
+  beginRowOpening(deps, group, request);
+  return openedRowResult(await runRowOpening(deps, group, request, viewMode), request, viewMode);
+}
 
 type Valid = Partial<Record<"requestLoadThread" | "edit" | "expandGroup", boolean>>;
 

@@ -181,7 +181,7 @@ export function beginRowOpening(
 
 /** Runs the first of the row's open actions the core allows. */
 export function runRowOpening(
-  deps: OpenFocusedRowDeps,
+  deps: Pick<OpenFocusedRowDeps, "service" | "isCurrent" | "trackThreadLoad">,
   group: FocusedGroup,
   request: OpenFocusedRowRequest,
   viewMode: SplitViewMode,
@@ -213,14 +213,4 @@ export function openedRowResult(
     focusAreas:
       request.skipTreadActivation && openThread ? undefined : FOCUS_AFTER_OPEN[viewMode][ran.actionType],
   };
-}
-
-export async function openFocusedRow(
-  deps: OpenFocusedRowDeps,
-  request: OpenFocusedRowRequest,
-  viewMode: SplitViewMode,
-): Promise<OpenFocusedRowResult | undefined> {
-  const group = deps.focusedGroup();
-  beginRowOpening(deps, group, request);
-  return openedRowResult(await runRowOpening(deps, group, request, viewMode), request, viewMode);
 }
