@@ -50,8 +50,9 @@ export const PREPARED_EXPORTS: ReadonlySet<IntegrationType> = new Set<Integratio
 
 /** Whether the kind's export can start: prepared here, connected, and not waiting for a sign-in. */
 export function canExportTo(rt: VeltoCoreRuntime, kind: IntegrationType): boolean {
+  if (!PREPARED_EXPORTS.has(kind)) return false;
   const connection = rt.store.integrations.get(kind);
-  return PREPARED_EXPORTS.has(kind) && connection !== undefined && !connection.needsAuthorization;
+  return connection !== undefined && !connection.needsAuthorization;
 }
 
 /** The kind an operation exports to, or undefined for any other operation. */

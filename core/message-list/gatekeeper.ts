@@ -29,7 +29,7 @@ export interface Sender {
 
 /** The mailbox of each account, lower case. */
 export const ownMailboxes = (store: MailStore): ReadonlyMap<string, string> =>
-  new Map(store.accounts.list().map((a) => [a.id, a.mailbox.toLowerCase()]));
+  new Map([...store.accounts.mailboxes()].map(([id, mailbox]) => [id, mailbox.toLowerCase()]));
 
 /** Who a thread is from: the first message's sender, unless that is the account itself. */
 export function threadSender(

@@ -56,6 +56,7 @@ interface AccountRow {
 export class AccountsRepository {
   private readonly upsert;
   private readonly selectAll;
+  private readonly selectMailboxes;
   private readonly selectOne;
   private readonly remove;
   private readonly selectVelto;
@@ -75,6 +76,9 @@ export class AccountsRepository {
          provider = excluded.provider, position = excluded.position, data = excluded.data`,
     );
     this.selectAll = db.prepare<[], AccountRow>("SELECT * FROM accounts ORDER BY position, id");
+    this.selectMailboxes = db.prepare<[], Pick<AccountRow, "id" | "mailbox">>(
+      "SELECT id, mailbox FROM accounts ORDER BY position, id",
+    );
     this.selectOne = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE id = ?");
     this.remove = db.prepare("DELETE FROM accounts WHERE id = ?");
     this.selectVelto = db.prepare<[], { data: string }>("SELECT data FROM velto_account WHERE id = 1");
@@ -122,6 +126,11 @@ export class AccountsRepository {
 
   list(): AccountRecord[] {
     return this.selectAll.all().map((row) => this.fromRow(row));
+  }
+
+  /** Each account's mailbox by its id, in the accounts' order, without reading their sealed data. */
+  mailboxes(): Map<string, string> {
+    return new Map(this.selectMailboxes.all().map((row) => [row.id, row.mailbox]));
   }
 
   get(id: string): AccountRecord | undefined {

@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import type { RepositoryContext } from "./repository.ts";
 
 /**
@@ -76,6 +76,9 @@ const COLUMNS =
   "pk, team_pk, address, owner_mailbox, is_owner, converted_from_personal, reader_account_id, folder_prefix, sender_name, title, members, credentials, lost_reason";
 
 export class SharedAccountsRepository {
+  private listStmt: Statement<[], Row> | undefined;
+  private getStmt: Statement<[number], Row> | undefined;
+
   constructor(private readonly ctx: RepositoryContext) {}
 
   private record(row: Row): SharedAccountRecord {
@@ -98,10 +101,8 @@ export class SharedAccountsRepository {
 
   /** Every shared account, lost ones included, by key. */
   list(): SharedAccountRecord[] {
-    return this.ctx.db
-      .prepare<[], Row>(`SELECT ${COLUMNS} FROM shared_accounts ORDER BY pk`)
-      .all()
-      .map((row) => this.record(row));
+    this.listStmt ??= this.ctx.db.prepare<[], Row>(`SELECT ${COLUMNS} FROM shared_accounts ORDER BY pk`);
+    return this.listStmt.all().map((row) => this.record(row));
   }
 
   /** The shared accounts the profile still has. */
@@ -110,9 +111,10 @@ export class SharedAccountsRepository {
   }
 
   get(pk: number): SharedAccountRecord | undefined {
-    const row = this.ctx.db
-      .prepare<[number], Row>(`SELECT ${COLUMNS} FROM shared_accounts WHERE pk = ?`)
-      .get(pk);
+    this.getStmt ??= this.ctx.db.prepare<[number], Row>(
+      `SELECT ${COLUMNS} FROM shared_accounts WHERE pk = ?`,
+    );
+    const row = this.getStmt.get(pk);
     return row === undefined ? undefined : this.record(row);
   }
 

@@ -251,30 +251,39 @@ function sharedInboxOfFolder(store: MailStore): ReadonlyMap<string, SharedInboxF
 }
 
 /**
- * The folder of a role for a message in a folder, read once for many messages: a shared inbox's own
- * when the folder is one of a shared inbox's, else the account's. Actions on a shared inbox's mail move
- * it among that inbox's folders, never to the reader's own.
+ * The folder of a role for a message in a folder, for one read over many messages (each account's
+ * folder of a role is read once): a shared inbox's own when the folder is one of a shared inbox's, else
+ * the account's. Actions on a shared inbox's mail move it among that inbox's folders, never to the
+ * reader's own.
  */
 export function roleFoldersFor(
   store: MailStore,
 ): (accountId: string, folderId: string | null, role: FolderRole) => FolderRecord | undefined {
   const inboxOfFolder = sharedInboxOfFolder(store);
+  const accountFolders = new Map<string, FolderRecord | undefined>();
   return (accountId, folderId, role) => {
     const inbox = folderId === null ? undefined : inboxOfFolder.get(folderId);
-    return inbox === undefined ? store.folders.folderWithRole(accountId, role) : inbox.byRole.get(role);
+    if (inbox !== undefined) return inbox.byRole.get(role);
+    const key = `${accountId}\n${role}`;
+    if (!accountFolders.has(key)) accountFolders.set(key, store.folders.folderWithRole(accountId, role));
+    return accountFolders.get(key);
   };
 }
 
 /**
- * The role of a folder, read once for many folders: the one it has in its shared inbox (its labels are
- * custom), else its own.
+ * The role of a folder, for one read over many folders (each folder's role is read once): the one it
+ * has in its shared inbox (its labels are custom), else its own.
  */
 export function folderRolesFor(store: MailStore): (folderId: string | null) => FolderRole | undefined {
   const inboxOfFolder = sharedInboxOfFolder(store);
+  const roles = new Map<string, FolderRole | undefined>();
   return (folderId) => {
     if (folderId === null) return undefined;
     const inbox = inboxOfFolder.get(folderId);
-    if (inbox === undefined) return store.folders.folder(folderId)?.role;
+    if (inbox === undefined) {
+      if (!roles.has(folderId)) roles.set(folderId, store.folders.folder(folderId)?.role);
+      return roles.get(folderId);
+    }
     for (const [role, folder] of inbox.byRole) if (folder.id === folderId) return role;
     return "custom";
   };
