@@ -284,15 +284,24 @@ export async function validateMessageGroupActions(
   requests: readonly MessageGroupValidationRequest[],
 ): Promise<readonly MessageGroupValidationAnswer[]> {
   rt.checkInjected("validateMessageGroupActions");
-  // The rules read the same threads' messages again and again; each thread is read once per call.
-  return rt.store.messages.readingThreadsOnce(() =>
-    requests.map(({ groupKeySource, actions }) => {
+  // The rules read the same threads' messages again and again; each thread is read once per call,
+  // and the requests of one call, which mostly name the same rows, read each source's threads once.
+  return rt.store.messages.readingThreadsOnce(() => {
+    const read = new Map<string, Omit<Threads, "action"> | undefined>();
+    const threadsOfSource = (groupKeySource: unknown): Omit<Threads, "action"> | undefined => {
+      const key = JSON.stringify(groupKeySource) ?? "";
+      if (read.has(key)) return read.get(key);
       const ids = threadIdsOf(groupKeySource, rt, openThreadsOf(rt, "validateMessageGroupActions"));
       const threadIds =
         typeof ids !== "string" && ids.every((id) => rt.store.threads.get(id) !== undefined)
           ? ids
           : undefined;
       const threads = threadIds === undefined ? undefined : threadsOf(rt, threadIds, groupKeySource);
+      read.set(key, threads);
+      return threads;
+    };
+    return requests.map(({ groupKeySource, actions }) => {
+      const threads = threadsOfSource(groupKeySource);
       return {
         groupKeySource,
         validations: actions
@@ -301,8 +310,8 @@ export async function validateMessageGroupActions(
             validation(action.type, threads === undefined ? undefined : { ...threads, action }),
           ),
       };
-    }),
-  );
+    });
+  });
 }
 
 /** Whether the store carries out operations of the kind at all. */

@@ -279,6 +279,22 @@ describe("message-group operation validation", () => {
     expect(await validity([thread.id], actions)).toEqual([false, true, false, true, "invalid", false]);
   });
 
+  it("answers each request of one call for its own threads, a source asked twice alike", async () => {
+    const [unreadThread, readThread] = inboxThreads().filter((t) => t.unreadCount > 0);
+    await perform(read, readThread!.id);
+    const answers = await subject.core.validateMessageGroupActions(
+      [unreadThread!, readThread!, unreadThread!].map((thread) => ({
+        groupKeySource: selection(thread.id),
+        actions: [read as MessageGroupOperation],
+      })),
+    );
+    expect(answers.map((answer) => (answer.validations[0] as { isValid: boolean }).isValid)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
   it("offers a move only to a destination the store names and the thread is not all in", async () => {
     const thread = inboxThreads()[0]!;
     expect(await validity([thread.id], [{ type: "moveTo", destination: toTrash }, toUnknown])).toEqual([
