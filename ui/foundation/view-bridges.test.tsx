@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // biome-ignore-all lint/correctness/noComponentHookFactories: test components capture per-test state
 import { act, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { BehaviorSubject, Subject, throwError } from "rxjs";
+import { BehaviorSubject, map, Subject, throwError } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiContainerBuilder } from "../../base/di/di-container.ts";
 import { DiContext } from "../../base/di/di-view.tsx";
@@ -92,6 +93,24 @@ describe("bindObservableComponent", () => {
     act(() => ready$.next("single"));
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([[1, 2], ["single"]]);
+  });
+
+  it("gives new properties to its streams in the commit that brings them, before the frame is drawn", () => {
+    const Bound = bindObservableComponent<{ label: string }>(View, ({ props$ }) => [
+      {},
+      { title: withInitialValue(props$.pipe(map((props) => props.label.toUpperCase())), "") },
+    ]);
+    render(<Bound label="a" />);
+    expect(host.textContent).toBe("A||");
+    // A render outside an act leaves passive effects to a later task, as a browser does after painting.
+    const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    environment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      flushSync(() => root.render(<Bound label="b" />));
+      expect(host.textContent).toBe("B||");
+    } finally {
+      environment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it("signals mount and unmount and completes its subjects at unmount", () => {

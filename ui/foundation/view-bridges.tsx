@@ -9,6 +9,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -211,7 +212,9 @@ export function createBinder<P extends object>(
       };
     }, [instance]);
 
-    useEffect(() => {
+    // New properties reach the streams before the frame is drawn: what they give (a nested view's
+    // properties, a thread to open) is drawn in the same frame and asked for at once, not a frame later.
+    useLayoutEffect(() => {
       const previous = instance.props$.value;
       if (
         previous === props ||
