@@ -3,6 +3,7 @@
 // against the same move of a bare grid data source of the page, without a view: from its action to
 // the arrival of its next state, which carries as many cards.
 import { bench, median } from "../../scripts/bench-kit.ts";
+import { clickHandlerInterval } from "../../ui/foundation/streams/window-operators.ts";
 import { ensureBuilt, findChromium, VeltoTestApp } from "./harness.ts";
 import type { PageHook } from "./helpers/main-window.ts";
 
@@ -62,6 +63,8 @@ const PAGE_HELPERS = `(() => {
   });
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const bench = { cards, stateAt: 0 };
+  /** When each button was last clicked. */
+  const clickedAt = {};
   window.__veltoTest.services.container
     .resolve("calendarStateService")
     .state$.subscribe(() => { bench.stateAt = performance.now(); });
@@ -73,7 +76,14 @@ const PAGE_HELPERS = `(() => {
     async move(buttonId, prefix, count) {
       const button = document.querySelector('[data-id="' + buttonId + '"]');
       if (button === null) throw new Error("no button " + buttonId);
+      // A button drops a click that follows the last one it handled within its interval, as a person's
+      // second click of a double click: the next click waits that long.
+      const since = performance.now() - (clickedAt[buttonId] ?? -Infinity);
+      if (since <= ${clickHandlerInterval}) {
+        await new Promise((resolve) => setTimeout(resolve, ${clickHandlerInterval} - since + 1));
+      }
       const clicked = performance.now();
+      clickedAt[buttonId] = clicked;
       button.click();
       await until(() => cards(prefix) >= count, "all " + count + " " + prefix + " cards after " + buttonId);
       const frame = await nextFrame();
