@@ -109,7 +109,8 @@ describe.skipIf(skipWithout("chromium", "dovecot"))("the command center", () => 
     await route("MoveTo").waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(() => hasFolder(other, "Projects"), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => subjectsIn(other, "Projects"), { timeout: 15_000 }).toEqual([moved]);
-    expect(await subjectsIn(other, "INBOX")).toEqual([kept]);
+    // The copy reaches the new folder before the move's removal from the inbox is seen by another session.
+    await expect.poll(() => subjectsIn(other, "INBOX"), { timeout: 15_000 }).toEqual([kept]);
     const texts = () => page.evaluate(() => (window as unknown as { popupTexts: string[] }).popupTexts);
     await expect
       .poll(async () => (await texts()).some((t) => t.includes("Folder “Projects” has been created")))
