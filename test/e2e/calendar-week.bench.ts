@@ -63,8 +63,8 @@ const PAGE_HELPERS = `(() => {
   });
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const bench = { cards, stateAt: 0 };
-  /** When each button was last clicked. */
-  const clickedAt = {};
+  /** When each button's last click had been handled (its click handler runs within click()). */
+  const handledAt = {};
   window.__veltoTest.services.container
     .resolve("calendarStateService")
     .state$.subscribe(() => { bench.stateAt = performance.now(); });
@@ -74,17 +74,14 @@ const PAGE_HELPERS = `(() => {
      * and to the arrival of the view's last state before it.
      */
     async move(buttonId, prefix, count) {
+      // A button drops a click that follows the last one it handled within its interval, as a person's
+      // second click of a double click: the next click waits until the button takes it.
+      while (performance.now() - (handledAt[buttonId] ?? -Infinity) < ${clickHandlerInterval}) await nextFrame();
       const button = document.querySelector('[data-id="' + buttonId + '"]');
       if (button === null) throw new Error("no button " + buttonId);
-      // A button drops a click that follows the last one it handled within its interval, as a person's
-      // second click of a double click: the next click waits that long.
-      const since = performance.now() - (clickedAt[buttonId] ?? -Infinity);
-      if (since <= ${clickHandlerInterval}) {
-        await new Promise((resolve) => setTimeout(resolve, ${clickHandlerInterval} - since + 1));
-      }
       const clicked = performance.now();
-      clickedAt[buttonId] = clicked;
       button.click();
+      handledAt[buttonId] = performance.now();
       await until(() => cards(prefix) >= count, "all " + count + " " + prefix + " cards after " + buttonId);
       const frame = await nextFrame();
       return { total: frame - clicked, toState: bench.stateAt - clicked };
