@@ -16,7 +16,7 @@ import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { moveThreadToTrash, openSettingsRoute, showList, startOnMain } from "./helpers/main-window.ts";
 import { compareWithBaseline, seriousViolations } from "./helpers/screenshots.ts";
 import { shellState } from "./helpers/shell-state.ts";
-import { openRow } from "./helpers/thread-pane.ts";
+import { focusRow } from "./helpers/thread-pane.ts";
 import { runEnabledAction, runWindowAction } from "./window-action-records.ts";
 
 const FRAME = '[data-thread-frame] section[data-status="Loaded"]';
@@ -118,7 +118,11 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
         found.push(candidate);
     return found;
   };
-  /** Moves the thread shown beside the list into a window of its own and answers that window's page. */
+  /**
+   * Moves the thread shown beside the list into a window of its own and answers that window's page. The
+   * row is opened by the list's focus alone: an Enter's own open request could arrive after the move and
+   * show the thread beside the list again.
+   */
   const moveIntoWindow = async (subject: string): Promise<Page> => {
     const shown = page.locator(`[data-thread-list][aria-label="${subject}"]`);
     await shown.waitFor({ timeout: 20_000 });
@@ -141,7 +145,7 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
   };
 
   it("in a thread's own window a copy is announced by the window's popup, and a failed one by its error popup", async () => {
-    await openRow(page, newest.subject);
+    await focusRow(page, newest.subject);
     const window = await moveIntoWindow(newest.subject);
     await runOnLastMessage(window, "CopyMarkdownMessageAction");
     const notice = window.locator(".popup-notification");
@@ -163,7 +167,7 @@ describe.skipIf(skipWithout("chromium"))("the floating thread frame", () => {
     )!.thread_id;
     await moveThreadToTrash(page, thread);
     await showList(page, { type: "systemFolder", folder: "trash", account: { type: "unified" } });
-    await openRow(page, second.subject);
+    await focusRow(page, second.subject);
     const window = await moveIntoWindow(second.subject);
     const messages = () => window.locator('[data-thread-list] [data-id="Content"]').count();
     const before = await messages();
