@@ -14,7 +14,7 @@ import { commandCenterOn } from "./helpers/command-center.ts";
 import { storeRow } from "./helpers/login-flow-hooks.ts";
 import { askPermanentDeleteInTrash, moveThreadToTrash } from "./helpers/main-window.ts";
 import { pdfText, shellState } from "./helpers/shell-state.ts";
-import { openRow } from "./helpers/thread-pane.ts";
+import { focusRow } from "./helpers/thread-pane.ts";
 import { runEnabledAction } from "./window-action-records.ts";
 
 const threads = demoThreads({ seed: DEFAULT_DEMO_SEED, now: new Date() });
@@ -38,7 +38,8 @@ describe.skipIf(skipWithout("chromium"))("the thread window's commands", () => {
   });
 
   it('"Open in new window" run from the command center with Enter opens the thread in its own window', async () => {
-    await openRow(page, first.subject);
+    // Opened by the list's focus alone: an Enter's own open could come after the move and show it here again.
+    await focusRow(page, first.subject);
     await page.locator(`[data-thread-list][aria-label="${first.subject}"]`).waitFor({ timeout: 20_000 });
     await commandCenter.openWithHotKey();
     // The first opening of a new profile shows the command center's introduction, which takes the
@@ -57,7 +58,7 @@ describe.skipIf(skipWithout("chromium"))("the thread window's commands", () => {
   });
 
   it("does so as well while the keyboard focus is in the thread", async () => {
-    await openRow(page, second.subject);
+    await focusRow(page, second.subject);
     const shown = page.locator(`[data-thread-list][aria-label="${second.subject}"]`);
     await shown.waitFor({ timeout: 20_000 });
     await shown.locator('[data-id="Content"]').first().click();
